@@ -11,7 +11,7 @@ test('with the switches off nothing is logged and no frame is made, on any profi
       TelvoEngine.sublog('two');
       TelvoEngine.sublog2('three');
       TelvoEngine.DeviceInfo.isPC();
-      TelvoEngine.DeviceInfo.IsAndroidHalden?.();
+      TelvoEngine.DeviceInfo.IsAndroidHalden();
     }, undefined);
     expect(await c.channel(), profile).toEqual([]);
     expect(c.console, profile).toEqual([]);

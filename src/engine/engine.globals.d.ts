@@ -12,6 +12,11 @@ declare global {
       isPC(): boolean;
       IsAndroid(): boolean;
       getAndroidVer(): number;
+      IsAndroidVega(): boolean;
+      IsAndroidHalden(): boolean;
+      IsAndroid_XT7320(): boolean;
+      IsIOS4(): boolean;
+      getISIE(): boolean;
       IsAndroid_PAD(): boolean;
       setAndroid_PAD(isTablet: unknown): void;
       GetVerIOS(): number | undefined;

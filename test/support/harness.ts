@@ -35,7 +35,7 @@ export interface Chapter {
   /** Runs a host call text in the chapter, as a host evaluates it, and answers its value. */
   call<T = unknown>(expression: string): Promise<T>;
   /** Runs a function in the chapter with an argument. */
-  run<T, A>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
+  run<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T>;
   /** Everything the engine sent to the host so far (navigations arrive asynchronously). */
   channel(): Promise<ChannelRecord[]>;
   /** Clears the recorded channel entries. */

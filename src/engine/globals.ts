@@ -1,6 +1,7 @@
 import type { TelvoEngine } from './TelvoEngine';
 import { TelvoEngineMap } from './TelvoEngineMap';
 import { entries as engineEntries } from './entries';
+import { entries as openEntries } from './openEntries';
 import { entries as layoutEntries } from '../layout/entries';
 import { entries as positionEntries } from '../position/entries';
 import { entries as navigationEntries } from '../navigation/entries';
@@ -23,7 +24,7 @@ export function installGlobals(win: Window, engine: TelvoEngine): void {
   // Set, if at all, by the Android host before a chapter open; keep a value it set already.
   if (!('g_computedHeight' in w)) w.g_computedHeight = undefined;
   if (!('g_computedWidth' in w)) w.g_computedWidth = undefined;
-  for (const make of [engineEntries, layoutEntries, positionEntries, navigationEntries, annotationEntries, mediaEntries]) {
+  for (const make of [engineEntries, openEntries, layoutEntries, positionEntries, navigationEntries, annotationEntries, mediaEntries]) {
     Object.assign(w, make(engine));
   }
 }

@@ -1,0 +1,134 @@
+import type { TelvoEngine } from './TelvoEngine';
+import { exceptionLine } from './log';
+import { isHostFlag } from './DeviceInfo';
+import { toNumber } from './textUtil';
+import { emptyInventory, writeEmptyAnswer, writeErrorAnswer, writeOpenAnswer, type Inventory, type TocPage } from './openAnswer';
+import { Inventories } from '../navigation/inventory/Inventories';
+
+/** The column padding of the full open, CSS pixels. */
+const OPEN_PADDING = 20;
+
+/** Arguments of the full open, in the host's order. */
+export interface OpenArgs {
+  width: unknown;
+  height: unknown;
+  isTablet: unknown;
+  orientation: unknown;
+  fileindex: unknown;
+  dpi: unknown;
+  toclist: unknown;
+  annotaionlist: unknown;
+  postype: unknown;
+  pos: unknown;
+  posoffset: unknown;
+  margin: unknown;
+  scroll: unknown;
+  useAccessbility: unknown;
+  isDualMode: unknown;
+}
+
+// What the open calls in the other controllers, by the names hosts know them.
+interface Layout {
+  InitPage(isTablet: unknown, orientation: unknown, width: unknown, height: unknown, padding: unknown, fileindex: unknown, dpi: unknown, isDualMode: unknown): number;
+  GetMultimediaList?: () => string | undefined;
+}
+interface Navigation {
+  GetAnchorPageNumber?: (anchor: string) => number;
+  MoveFirstPage?: () => unknown;
+  MoveCfiPage?: (cfi: string) => unknown;
+}
+interface Legacy {
+  _XPathToCfi2?: (path: unknown, offset: unknown) => { start: string } | undefined;
+}
+interface Accessible {
+  initialize?: (mode: number) => unknown;
+}
+
+/**
+ * `kwe_page_init`: lays the chapter out and answers the page count, the pages of the host's
+ * table-of-contents anchors, the restored annotations, the media and inventory lists (Android)
+ * and the converted legacy reading position. Delivered through `OnInitPage` on Android (nothing
+ * is returned there) and as the return value elsewhere. Any failure answers the error form with
+ * the page count reached so far. Reads and writes layout.
+ */
+export function openChapter(engine: TelvoEngine, a: OpenArgs): string | undefined {
+  const device = engine.DeviceInfo;
+  const android = device.IsAndroid();
+  let total = 0;
+  let answer: string;
+  try {
+    engine.Util.resetFontSize();
+    if (android) engine.Util.removeFocusOf('a');
+    device.setVscrollModeEnable(isHostFlag(a.scroll));
+    const layout = engine.HtmlCtrl as unknown as Layout;
+    const counted = layout.InitPage(a.isTablet, a.orientation, a.width, a.height, OPEN_PADDING, a.fileindex, a.dpi, a.isDualMode);
+    total = typeof counted === 'number' && isFinite(counted) ? counted : 0;
+    if (total > 0) {
+      answer = fullAnswer(engine, a, total, android);
+      if (isHostFlag(a.useAccessbility)) (engine.HtmlCtrl.AVTTSEngine as unknown as Accessible).initialize?.(0);
+    } else {
+      answer = writeEmptyAnswer(total);
+    }
+  } catch (e) {
+    engine.log(() => exceptionLine('kwe_page_init', e));
+    answer = writeErrorAnswer(total);
+  }
+  if (android) {
+    engine.channel.callAndroid('OnInitPage', answer);
+    return undefined;
+  }
+  return answer;
+}
+
+function fullAnswer(engine: TelvoEngine, a: OpenArgs, total: number, android: boolean): string {
+  const win = engine.win as unknown as Record<string, unknown>;
+  const nav = engine.HtmlCtrl.PageNavi as unknown as Navigation;
+  const tocs = tocPages(nav, a.toclist);
+  const restore = win.kwe_getAnnotationJson as ((list: unknown) => string) | undefined;
+  const annos = typeof restore === 'function' ? restore(a.annotaionlist) : '[]';
+  let media: string | undefined;
+  let lists: Inventory = emptyInventory();
+  if (android) {
+    const mediaList = (engine.HtmlCtrl as unknown as Layout).GetMultimediaList?.();
+    // a list that failed to build is written empty, so the answer stays valid JSON
+    media = typeof mediaList === 'string' && mediaList !== '' ? mediaList : '[]';
+    lists = androidInventory(engine);
+  }
+  let xpathtocfi: string | null | undefined;
+  if (toNumber(a.postype) === 0 && a.postype !== '') {
+    const legacy = engine.HtmlCtrl.SearchControl as unknown as Legacy;
+    const converted = legacy._XPathToCfi2?.(a.pos, a.posoffset);
+    if (converted && converted.start) {
+      nav.MoveCfiPage?.(converted.start);
+      xpathtocfi = converted.start;
+    } else {
+      nav.MoveFirstPage?.();
+      xpathtocfi = null;
+    }
+  }
+  return writeOpenAnswer({ total, tocs, annos: annos || '[]', media, lists, xpathtocfi });
+}
+
+/** Pages of the host's entries. Not an array: no entries; unparsable text: the open fails. */
+function tocPages(nav: Navigation, toclist: unknown): TocPage[] {
+  if (toclist === undefined || toclist === null || toclist === '') return [];
+  const parsed: unknown = typeof toclist === 'string' ? JSON.parse(toclist) : toclist;
+  if (!Array.isArray(parsed)) return [];
+  return parsed.map((entry) => {
+    const rec = (entry ?? {}) as { id?: unknown; anchor?: unknown };
+    const page = nav.GetAnchorPageNumber ? nav.GetAnchorPageNumber(String(rec.anchor ?? '')) : 1;
+    return { id: rec.id === undefined || rec.id === null ? '' : String(rec.id), page };
+  });
+}
+
+function androidInventory(engine: TelvoEngine): Inventory {
+  const inv = new Inventories(engine);
+  return {
+    anchors: inv.GetAnchorsText(),
+    imglist: inv.GetImageList(),
+    tablelist: inv.GetTableList(),
+    mathlist: inv.GetMathList(),
+    paperpagelist: inv.GetPaperPageList(),
+    paragraphlist: inv.GetParagraphList(),
+  };
+}

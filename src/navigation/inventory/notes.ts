@@ -1,0 +1,41 @@
+import { noteType, writeRecord } from './records';
+import type { InventoryContext } from './context';
+
+/**
+ * The note records of every element inside the content element whose whole "epub:type" value is
+ * a note type, in document order. A rear, foot or end note without id is listed through its
+ * first child element that has one. Reads layout (pages, rendered text).
+ */
+export function noteRecords(ctx: InventoryContext): string {
+  const out: string[] = [];
+  for (const el of Array.from(ctx.content.getElementsByTagName('*'))) {
+    const epubType = ctx.attr(el, 'epub:type');
+    if (epubType === undefined) continue;
+    const type = noteType(epubType);
+    if (type === undefined) continue;
+    let shown: Element = el;
+    if (type >= 7 && ctx.attr(el, 'id') === undefined) {
+      const child = Array.from(el.children).find((c) => ctx.attr(c, 'id') !== undefined);
+      if (child) {
+        shown = child;
+        ctx.engine.sublog2(() => noteLine('child [ ', type, epubType, ctx.attr(el, 'href'), ctx.attr(el, 'id')));
+      }
+    }
+    const href = ctx.attr(shown, 'href');
+    const id = ctx.attr(shown, 'id');
+    if (type >= 7) ctx.engine.sublog2(() => noteLine('[ ', type, epubType, href, id));
+    out.push(writeRecord([
+      ['id', id],
+      ['href', href],
+      ['text', ctx.text(shown)],
+      ['page', ctx.page(shown)],
+      ['type', type],
+      ['cfi', ctx.cfi(shown)],
+    ]));
+  }
+  return out.join(',');
+}
+
+function noteLine(open: string, type: number, epubType: string, href: string | undefined, id: string | undefined): string {
+  return 'GetAllePubTypeNodes : ' + open + type + ' Type : ' + epubType + ' , href : ' + href + ', id : ' + id;
+}

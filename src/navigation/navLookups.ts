@@ -50,6 +50,7 @@ interface LayoutApi {
   GetPageInfo_ForVScrollMode?: (n: number) => { pageTopPos: number; pageBottomPos: number } | undefined;
   g_arrPageInfo?: { pageTopPos: number; pageBottomPos: number }[];
   PauseAllMultimedia?: (type: number) => void;
+  MediaControl?: { PauseAllMultimedia?: (type: number) => void };
 }
 
 /** Thrown when a controller that navigation needs is not part of the engine. */
@@ -59,10 +60,10 @@ function missing(name: string): never {
 
 /** The lookups of this engine, resolved at each call. */
 export function navLookups(engine: TelvoEngine): NavLookups {
-  const html = engine.HtmlCtrl;
-  const pages = (): PageInfoApi => html.PageInfo as unknown as PageInfoApi;
-  const codec = (): CodecApi => html.DPControl as unknown as CodecApi;
-  const layout = (): LayoutApi => html as unknown as LayoutApi;
+  // Resolved at each call: the navigation controller is built while `HtmlCtrl` is.
+  const pages = (): PageInfoApi => engine.HtmlCtrl.PageInfo as unknown as PageInfoApi;
+  const codec = (): CodecApi => engine.HtmlCtrl.DPControl as unknown as CodecApi;
+  const layout = (): LayoutApi => engine.HtmlCtrl as unknown as LayoutApi;
   return {
     cfiPage: (cfi) => {
       const p = pages();
@@ -99,12 +100,14 @@ export function navLookups(engine: TelvoEngine): NavLookups {
       }
       // The map's own rule: the n-th entry, the last one beyond the map, {0, H} when empty.
       const map = Array.isArray(l.g_arrPageInfo) ? l.g_arrPageInfo : [];
-      if (map.length === 0) return { pageTopPos: 0, pageBottomPos: html.getPageHeight() };
+      if (map.length === 0) return { pageTopPos: 0, pageBottomPos: engine.HtmlCtrl.getPageHeight() };
       return map[Math.min(n, map.length) - 1] || map[0];
     },
     pauseVideos: () => {
       const l = layout();
-      if (typeof l.PauseAllMultimedia === 'function') l.PauseAllMultimedia.call(html, 0);
+      const media = l.MediaControl;
+      if (typeof l.PauseAllMultimedia === 'function') l.PauseAllMultimedia.call(l, 0);
+      else if (media && typeof media.PauseAllMultimedia === 'function') media.PauseAllMultimedia(0);
       else pauseAllVideos(engine.doc);
     },
   };

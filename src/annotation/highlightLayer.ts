@@ -1,0 +1,66 @@
+import type { DrawEntry } from './drawList';
+
+/** Id of the layer that holds drawn highlights and search results. */
+export const HIGHLIGHT_LAYER_ID = 'Tve_Highlight_Layer';
+
+/** The id prefix of every element of the highlight `hlId`. */
+export function highlightPrefix(hlId: string): string {
+  return HIGHLIGHT_LAYER_ID + '_' + hlId + '_';
+}
+
+/** The highlight layer element; throws when the document has none. */
+export function highlightLayer(doc: Document): HTMLElement {
+  const layer = doc.getElementById(HIGHLIGHT_LAYER_ID);
+  if (!layer) throw new Error(HIGHLIGHT_LAYER_ID + ' not found');
+  return layer;
+}
+
+/**
+ * Gives a highlight element the style of its colour: "UNDERLINE" a 2-pixel solid red underline
+ * at full opacity, any other colour a tint of that colour at opacity 0.2. The colour goes through
+ * the style object's property, so a colour text can never add other declarations. Writes style.
+ */
+export function applyHighlightColor(el: HTMLElement, color: string): void {
+  const st = el.style;
+  if (color === 'UNDERLINE') {
+    st.setProperty('border-bottom', 'thick solid #FF0000');
+    st.setProperty('border-bottom-width', '2px');
+    st.setProperty('padding-bottom', '2px');
+    st.setProperty('background-color', '');
+    st.setProperty('opacity', '1');
+  } else {
+    st.setProperty('background-color', color);
+    st.setProperty('border-bottom', '');
+    st.setProperty('border-bottom-width', '');
+    st.setProperty('padding-bottom', '');
+    st.setProperty('opacity', '0.2');
+  }
+}
+
+/**
+ * Appends one absolutely positioned block per entry to the layer, after its children, with the
+ * id prefix of `hlId` plus the entry's index; positions are the entries' document coordinates.
+ * Writes the document; reads no layout.
+ */
+export function drawHighlight(doc: Document, layer: HTMLElement, hlId: string, list: DrawEntry[], color: string): void {
+  const frag = doc.createDocumentFragment();
+  for (const entry of list) {
+    const el = doc.createElementNS('http://www.w3.org/1999/xhtml', 'div') as HTMLElement;
+    el.id = highlightPrefix(hlId) + entry.id;
+    const st = el.style;
+    st.setProperty('z-index', '9999');
+    st.setProperty('position', 'absolute');
+    st.setProperty('top', entry.top);
+    st.setProperty('left', entry.left);
+    st.setProperty('width', entry.width);
+    st.setProperty('height', entry.height);
+    applyHighlightColor(el, color);
+    frag.appendChild(el);
+  }
+  layer.appendChild(frag);
+}
+
+/** The layer's children whose id begins with `prefix`, in order. */
+export function layerChildren(layer: HTMLElement, prefix: string): Element[] {
+  return Array.from(layer.children).filter((c) => c.id.indexOf(prefix) === 0);
+}

@@ -1,0 +1,25 @@
+import type { PointRecord } from './collaborators';
+
+/**
+ * The neighbouring position one character on, for a one-character span at `cfi`. `point` is what
+ * reading `cfi` gave. The offset in the text is a run offset (counted over all text nodes of the
+ * run); whether a next character exists is decided by the offset within the node that the
+ * position reads to, compared with that node's length, and the neighbour is written in the run
+ * offset form. For the last two offsets of a node the character before is taken (offset − 1),
+ * and offset 0 of an empty or one-unit node gives offset 1. A step of 0 or less, a text without
+ * ":", or no point record gives `cfi` unchanged. Pure.
+ */
+export function plusCfiCharIndex(cfi: string, step: number, point: PointRecord | undefined): string {
+  if (!(step > 0)) return cfi;
+  const colon = cfi.indexOf(':');
+  if (colon < 0 || !point) return cfi;
+  const path = cfi.slice(0, colon);
+  const runOffset = parseInt(cfi.slice(colon + 1), 10);
+  if (Number.isNaN(runOffset)) return cfi;
+  const local = typeof point.offset === 'number' ? point.offset : runOffset;
+  const data = (point.node as CharacterData).data;
+  const length = typeof data === 'string' ? data.length : (point.node.textContent || '').length;
+  if (local + 1 < length) return path + ':' + (runOffset + 1);
+  if (runOffset === 0) return path + ':1';
+  return path + ':' + (runOffset - 1);
+}

@@ -6,6 +6,7 @@ import { entries as layoutEntries } from '../layout/entries';
 import { entries as positionEntries } from '../position/entries';
 import { entries as navigationEntries } from '../navigation/entries';
 import { entries as annotationEntries } from '../annotation/entries';
+import { entries as restoreEntries } from '../annotation/restoreEntries';
 import { entries as mediaEntries } from '../media/entries';
 
 /**
@@ -24,7 +25,7 @@ export function installGlobals(win: Window, engine: TelvoEngine): void {
   // Set, if at all, by the Android host before a chapter open; keep a value it set already.
   if (!('g_computedHeight' in w)) w.g_computedHeight = undefined;
   if (!('g_computedWidth' in w)) w.g_computedWidth = undefined;
-  for (const make of [engineEntries, openEntries, layoutEntries, positionEntries, navigationEntries, annotationEntries, mediaEntries]) {
+  for (const make of [engineEntries, openEntries, layoutEntries, positionEntries, navigationEntries, annotationEntries, restoreEntries, mediaEntries]) {
     Object.assign(w, make(engine));
   }
 }

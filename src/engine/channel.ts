@@ -161,10 +161,14 @@ export class HostChannel {
     }
   }
 
-  /** `sendNative`: nothing on Android and PC, a temporary frame elsewhere. */
+  /** `sendNative`: nothing on Android and PC, a temporary frame elsewhere. Never throws. */
   sendNative(url: string): void {
     if (this.device.IsAndroid() || this.device.isPC()) return;
-    this.sendFrame(url);
+    try {
+      this.sendFrame(url);
+    } catch {
+      // the frame is gone again; a view that refused it has nothing more to tell
+    }
   }
 
   /**

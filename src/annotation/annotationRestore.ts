@@ -2,39 +2,19 @@ import type { TelvoEngine } from '../engine/TelvoEngine';
 import { exceptionLine } from '../engine/log';
 import { leadingInt } from '../position/legacyXPathOffset';
 import type { ConversionRecord } from '../position/legacyXPathToCfi';
+import { HL, type DrawRect, type DrawResult } from './drawList';
 import { parseAnnotationList } from './annotationList';
 import { failedConversion, markerAnswer, rectPage, spanAnswer, type RestoredRect } from './annotationAnswer';
 
-/** Result code of a measurement that failed inside `Create` (no draw result). */
-const MEASURE_FAILED = -100;
-/** Result codes of a marker: no start position, and a start that does not locate. */
-const NO_START = -1;
-const NOT_LOCATED = -5;
+// A span whose measurement fails inside `Create` (no draw result) answers HL.FAILED; a marker
+// without a start HL.START_MISSING, one whose start does not locate HL.NO_POINT.
 
 // The controllers the restore calls, by the names they are known to hosts.
-interface DrawRect {
-  top: number;
-  left: number;
-  width: number;
-  height: number;
-}
-interface DrawResult {
-  res: number;
-  SelectionText?: string;
-  [index: number]: DrawRect | undefined;
-}
-interface Highlighter {
-  Create(start: unknown, end: unknown, color: unknown): DrawResult | undefined;
-}
 interface Locator {
   _pointFromCFI(cfi: string): { point?: unknown } | undefined | null;
 }
 interface PageLookup {
   GetCfiPageNumber(cfi: string): number | string;
-}
-interface Converter {
-  _XPathToCfi(sp: unknown, so: unknown, ep: unknown, eo: unknown): ConversionRecord | undefined;
-  _XPathToCfi2(p: unknown, o: unknown): ConversionRecord | undefined;
 }
 
 /** What one restore reads once: the page size and the scroll mode. */
@@ -86,7 +66,7 @@ function restoreRecord(ctx: Restore, rec: AnnotationRecord): object {
 
 /** The converted positions of a legacy record; no value when they do not resolve or a path is malformed. */
 function convertLegacy(ctx: Restore, rec: AnnotationRecord, marker: boolean): ConversionRecord | undefined {
-  const legacy = ctx.engine.HtmlCtrl.SearchControl as unknown as Converter;
+  const legacy = ctx.engine.HtmlCtrl.SearchControl;
   try {
     const converted = marker
       ? legacy._XPathToCfi2(rec.startxpath, rec.startoffset)
@@ -101,15 +81,15 @@ function convertLegacy(ctx: Restore, rec: AnnotationRecord, marker: boolean): Co
 /** A marker answers its page only once its start locates; otherwise a code and page -1. */
 function locatedMarker(ctx: Restore, id: unknown, legacy: boolean, start: string | undefined, end: string | undefined): object {
   const html = ctx.engine.HtmlCtrl;
-  if (!start) return markerAnswer(id, legacy, NO_START, -1, start, end);
+  if (!start) return markerAnswer(id, legacy, HL.START_MISSING, -1, start, end);
   let located: { point?: unknown } | undefined | null;
   try {
     located = (html.DPControl as unknown as Locator)._pointFromCFI(start);
   } catch (e) {
     ctx.engine.log(() => exceptionLine('kwe_getAnnotationJson', e));
-    return markerAnswer(id, legacy, MEASURE_FAILED, -1, start, end);
+    return markerAnswer(id, legacy, HL.FAILED, -1, start, end);
   }
-  if (!located || !located.point) return markerAnswer(id, legacy, NOT_LOCATED, -1, start, end);
+  if (!located || !located.point) return markerAnswer(id, legacy, HL.NO_POINT, -1, start, end);
   let page: number | string;
   try {
     page = (html.PageInfo as unknown as PageLookup).GetCfiPageNumber(start);
@@ -124,12 +104,12 @@ function locatedMarker(ctx: Restore, id: unknown, legacy: boolean, start: string
 function measuredSpan(ctx: Restore, id: unknown, start: string | undefined, end: string | undefined, color: unknown, engineSpan: boolean): object {
   let drawn: DrawResult | undefined;
   try {
-    drawn = (ctx.engine.HtmlCtrl.Highlight as unknown as Highlighter).Create(start, end, color);
+    drawn = ctx.engine.HtmlCtrl.Highlight.Create(start, end, color);
   } catch (e) {
     ctx.engine.log(() => exceptionLine('kwe_getAnnotationJson', e));
     drawn = undefined;
   }
-  const res = drawn && typeof drawn === 'object' ? drawn.res : MEASURE_FAILED;
+  const res = drawn && typeof drawn === 'object' ? drawn.res : HL.FAILED;
   const positions: RestoredRect[] = [];
   let page = 0;
   for (let i = 0; drawn && drawn[i]; i++) {

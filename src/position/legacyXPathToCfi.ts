@@ -10,15 +10,9 @@ export interface ConversionRecord {
   text: string;
 }
 
-// The codec writer and the span measurement, looked up by the names other controllers give them.
+// The codec writer, by the name the position codec gives it.
 interface Writer {
   _encodeCFI(doc: Document, node: Node, offset: unknown, tail: string): string;
-}
-interface DrawEntry {
-  SelectionText?: string;
-}
-interface Measure {
-  _GetDrawNodeByCfi(start: string, end: string, isMakeText: boolean, isByPassSameCfi?: unknown): number | DrawEntry[];
 }
 
 function writePosition(engine: TelvoEngine, node: Node, offset: unknown): string {
@@ -48,8 +42,7 @@ export function xpathSpanToCfi(
   const start = writePosition(engine, startNode, startOffset);
   const end = writePosition(engine, endNode, endOffset);
   if (!start || !end) return undefined;
-  const measure = engine.HtmlCtrl.Highlight as unknown as Measure;
-  const list = measure._GetDrawNodeByCfi(start, end, true, true);
+  const list = engine.HtmlCtrl.Highlight._GetDrawNodeByCfi(start, end, true, true);
   if (!Array.isArray(list) || list.length === 0) return undefined;
   const text = list[0].SelectionText;
   return { start, end, text: typeof text === 'string' ? text : '' };

@@ -1,0 +1,89 @@
+import type { TelvoEngine } from '../engine/TelvoEngine';
+import { errorText } from '../engine/log';
+import { toNumber } from '../engine/textUtil';
+import { clientRects } from '../view/ranges';
+import { scrollOffsets } from '../view/scroll';
+import { contentElement, encodeCfi, encodeXPath } from '../annotation/collaborators';
+import type { ReadingPosition } from './bookmark';
+import { pagePreview } from './preview';
+import { boxOnBand, clampInto, probePoints, probeRow, type Point } from './probePoints';
+
+const WHERE = 'PageInfo._GetLastReadPageCfiImpl';
+
+/** The error's legacy number masked to 16 bits (0 for errors that carry none). */
+function errorNumber(e: unknown): number {
+  return Number((e as { number?: number } | null)?.number) & 0xffff;
+}
+
+/**
+ * The probe points for `side` in view coordinates, each moved inside the content element's box
+ * on the probed page when it falls outside it: a caret taken in the page's inset strips or below
+ * the column lands on page 1 in Chromium whatever page is shown. In vertical-scroll mode `side`
+ * is a document offset and is turned into view coordinates first. Reads layout.
+ */
+export function probesFor(engine: TelvoEngine, side: unknown): { start: Point; end: Point } {
+  const html = engine.HtmlCtrl;
+  const d = engine.DeviceInfo;
+  const vscroll = d.IsVScrollMode();
+  const android = d.IsAndroid();
+  const pc = !android && d.isPC();
+  const row = probeRow({
+    vscroll,
+    android,
+    androidTablet: android && d.IsAndroid_PAD(),
+    pc,
+    ipadOrOsx: !android && !pc && (d.IsIPAD() || d.IsOSX()),
+    orientation: html.getOrientation(),
+  });
+  const viewSide = vscroll ? (toNumber(side) || 0) - scrollOffsets(engine.win).y : side;
+  const probes = probePoints(row, html.getPageWidth(), html.getPageHeight(), html.m_ColPaddingWidth, viewSide);
+  const content = contentElement(engine);
+  const box = content ? boxOnBand(clientRects(content), probes.bandLeft, probes.bandRight) : undefined;
+  if (!box) return probes;
+  return { start: clampInto(probes.start, box), end: clampInto(probes.end, box) };
+}
+
+/**
+ * The first visible position of the page: the caret at the start probe written as a position
+ * text, with the path text in XPath form of its container and its offset, and, when `withText`
+ * is set, the preview of the text between the start and end carets. An empty record when a
+ * needed caret is missing; after an unexpected failure, what was gathered so far. Reads layout.
+ */
+export function firstVisible(engine: TelvoEngine, side: unknown, withText: boolean): ReadingPosition {
+  const doc = engine.doc;
+  const out: ReadingPosition = { record: [], text: '' };
+  let found = '';
+  let failed = false;
+  try {
+    const { start, end } = probesFor(engine, side);
+    const sc = engine.Util.caretRangeFromPoint(doc, start.x, start.y) || null;
+    const ec = engine.Util.caretRangeFromPoint(doc, end.x, end.y) || null;
+    if ((withText && (!sc || !ec)) || !sc) {
+      engine.sublog2(() => ' ' + WHERE + ': null' + String(sc) + ', ' + String(ec));
+      return out;
+    }
+    if (withText && ec) {
+      const r = doc.createRange();
+      r.setStart(sc.startContainer, sc.startOffset);
+      r.setEnd(ec.startContainer, ec.startOffset);
+      out.text = pagePreview(r.toString(), sc.startOffset);
+      engine.log(() => ' ' + WHERE + ' : ' + out.text);
+    }
+    const cfi = encodeCfi(engine, sc.startContainer, sc.startOffset);
+    out.record = [cfi];
+    out.record.push(encodeXPath(engine, sc.startContainer));
+    out.record.push(sc.startOffset);
+    found = cfi;
+    const html = engine.HtmlCtrl;
+    engine.log(() => '[' + WHERE + '] 2 getlastcfi ' + cfi + ' WWW:' + html.getPageWidth() + ' HHH:' + html.getPageHeight());
+    return out;
+  } catch (e) {
+    failed = true;
+    engine.log(() => '[★Exception★][' + WHERE + '] ' + errorNumber(e));
+    engine.sublog2(() => '[★Exception★][' + WHERE + '] ' + errorText(e));
+    return out;
+  } finally {
+    const shown = failed ? '예외로 인한 실패' : found || '스캔해도 CFI를 찾을 수 없음';
+    engine.log(() => '△△△△△△      [PageInfo.GetLastReadPageCfi] Return CFI : ' + shown + '    △△△△△△');
+  }
+}

@@ -1,0 +1,77 @@
+import type { TelvoEngine } from '../engine/TelvoEngine';
+import { decodeCfi, vScrollPageOfTop } from '../annotation/collaborators';
+import { entryInt, maxEntryInt, pageOfLeft, type DrawEntry } from '../annotation/drawList';
+import { measureNode } from '../annotation/nodeMeasure';
+import { plusCfiCharIndex } from '../annotation/nextChar';
+import { measureSpan } from '../annotation/spanMeasure';
+
+/** The page of a position: 1-based page, and the left (paged) or top (vertical scroll) it was found at. */
+export interface CfiPage {
+  page: number;
+  /** Document pixels; stays 0 in vertical-scroll mode. */
+  maxLeft: number;
+  /** Document pixels; stays 0 in paged mode. */
+  maxTop: number;
+}
+
+/** The node page record: `page` from 1, or -1; `left`, `top` of the first rectangle in document pixels. */
+export interface NodePage {
+  page: number;
+  left: number;
+  top: number;
+}
+
+function pageOfEntries(engine: TelvoEngine, list: DrawEntry[], max: boolean): CfiPage {
+  const out: CfiPage = { page: 1, maxLeft: 0, maxTop: 0 };
+  const pick = (field: 'left' | 'top') => (max ? maxEntryInt(list, field) : Math.max(0, entryInt(list[0][field]) || 0));
+  if (engine.DeviceInfo.IsVScrollMode()) {
+    out.maxTop = pick('top');
+    out.page = vScrollPageOfTop(engine, out.maxTop);
+  } else {
+    out.maxLeft = pick('left');
+    out.page = pageOfLeft(out.maxLeft, engine.HtmlCtrl.getPageWidth());
+  }
+  if (typeof out.page !== 'number' || Number.isNaN(out.page)) out.page = 1;
+  return out;
+}
+
+/**
+ * The page of a position text. With a character offset: the one-character span from the
+ * position to its neighbour (the smaller offset first), the page of its largest left (or, in
+ * vertical-scroll mode, of its largest top through the page map). Without one: the page of the
+ * node's first rectangle, a text node's parent standing for it, as a page move to the position
+ * finds it (the largest left of a whole element would name its last page). Page 1 when the
+ * position cannot be read or drawn. Reads layout.
+ */
+export function cfiPage(engine: TelvoEngine, cfi: string): CfiPage {
+  const none: CfiPage = { page: 1, maxLeft: 0, maxTop: 0 };
+  if (cfi.indexOf(':') < 0) {
+    const point = decodeCfi(engine, cfi);
+    if (!point || !point.node) return none;
+    const node = point.node.nodeType === Node.TEXT_NODE && point.node.parentNode ? point.node.parentNode : point.node;
+    const list = measureNode(engine, node);
+    return typeof list === 'number' ? none : pageOfEntries(engine, list, false);
+  }
+  const next = plusCfiCharIndex(cfi, 1, decodeCfi(engine, cfi));
+  const offsetOf = (text: string) => parseInt(text.slice(text.indexOf(':') + 1), 10);
+  const [a, b] = offsetOf(next) < offsetOf(cfi) ? [next, cfi] : [cfi, next];
+  const list = measureSpan(engine, a, b, { makeText: false, allowSame: true });
+  return typeof list === 'number' ? none : pageOfEntries(engine, list, true);
+}
+
+/**
+ * The page record of a node from its first rectangle (document pixels): page of its left, or
+ * in vertical-scroll mode of its top. `page` -1 (left and top 0) when it cannot be measured,
+ * the Android content element and body included; `android1` tells that Android case apart.
+ * Reads layout.
+ */
+export function nodePage(engine: TelvoEngine, node: Node): NodePage & { android1?: boolean } {
+  const list = measureNode(engine, node);
+  if (typeof list === 'number') return { page: -1, left: 0, top: 0, android1: list === 1 };
+  const left = entryInt(list[0].left);
+  const top = entryInt(list[0].top);
+  const page = engine.DeviceInfo.IsVScrollMode()
+    ? vScrollPageOfTop(engine, top)
+    : pageOfLeft(left, engine.HtmlCtrl.getPageWidth());
+  return { page, left, top };
+}

@@ -10,6 +10,17 @@ import { SMILHandler } from '../readaloud/SMILHandler';
 import { EventHandler } from '../annotation/EventHandler';
 import { Finder } from '../annotation/Finder';
 import { AVTTSEngine } from '../accessible/AVTTSEngine';
+import { guarded } from '../engine/guard';
+import { exceptionLine } from '../engine/log';
+import { toNumber } from '../engine/textUtil';
+import { scrollSize, documentWidth } from '../view/scrollSize';
+import { initPage } from './initPage';
+import { pageSplit } from './pageSplit';
+import { measuredPageCount } from './pageCount';
+import { balanceLayoutAfterSplit } from './balance';
+import { changeCss } from './changeCss';
+import { resizeImages, resizedImageSize, type ScaledSize } from './imageFit';
+import { buildPageMap, pageBand, pageOfTopPos, type VScrollPage } from './vscrollMap';
 
 /**
  * The layout controller: page geometry and split, image fitting, the vertical-scroll page map,
@@ -34,6 +45,10 @@ export class HtmlCtrl {
   m_divColumnLayout: HTMLElement | undefined = undefined;
   m_divContentLayout: HTMLElement | undefined = undefined;
   m_divLastBlankPageWithVerticalLayout: HTMLElement | undefined = undefined;
+  /** The vertical-scroll page map: entry k is page k + 1; empty until built (paged mode: stale). */
+  g_arrPageInfo: VScrollPage[] = [];
+  /** Minimum body width the split set for an odd two-page count, CSS pixels; 0 when none. */
+  m_DualEndWidth = 0;
 
   readonly PageInfo: PageInfo;
   readonly PageNavi: PageNavi;
@@ -75,5 +90,117 @@ export class HtmlCtrl {
 
   getTotalPage(): number {
     return this.m_TotalPageCount;
+  }
+
+  /**
+   * The document width in CSS pixels: the body's scroll width, except on Android below version
+   * code 443, where it is the width the view reports for the document. 0 on failure. Reads layout.
+   */
+  getDocWidth(): number {
+    return guarded(this.engine, 'HtmlCtrl.getDocWidth', 0, () => {
+      const dev = this.engine.DeviceInfo;
+      const body = this.m_body || this.engine.doc.body;
+      if (dev.IsAndroid() && dev.getAndroidVer() < 443) return documentWidth(this.engine.doc);
+      return body ? scrollSize(body).width : 0;
+    });
+  }
+
+  /**
+   * The layout step of every reflowable open (see `initPage`): answers the page count. Not
+   * guarded: a missing skeleton element throws to the open entry. Reads and writes layout.
+   */
+  InitPage(
+    isTablet: unknown, orientation: unknown, width: unknown, height: unknown, column_padding: unknown,
+    fileindex: unknown, dpi: unknown, isDualMode: unknown,
+  ): number {
+    return initPage(this.engine, isTablet, orientation, width, height, column_padding, fileindex, dpi, isDualMode);
+  }
+
+  /**
+   * Splits the chapter into pages of the current geometry and stores the count (see
+   * `pageSplit`). Not guarded: a missing skeleton element throws. Reads and writes layout.
+   */
+  PageSplit(): number {
+    return pageSplit(this.engine);
+  }
+
+  /**
+   * The measured page count for pages `w` CSS pixels wide, with the view at its origin (see
+   * `measuredPageCount`). A failure is logged and counts 0. Reads layout.
+   */
+  getDualTotalPageCount(w: unknown): number {
+    try {
+      const content = this.m_divContentLayout;
+      return content ? measuredPageCount(content, toNumber(w)) : 0;
+    } catch (e) {
+      this.engine.log(() => exceptionLine('HtmlCtrl.getDualTotalPageCount', e));
+      return 0;
+    }
+  }
+
+  /** Starts images that cross a page edge on a new page and counts again. Reads and writes layout. */
+  BalanceLayoutAfterSplit(): void {
+    guarded(this.engine, 'HtmlCtrl.BalanceLayoutAfterSplit', undefined, () => balanceLayoutAfterSplit(this.engine));
+  }
+
+  /**
+   * Sets a property in the first style rule with the selector text (see `changeCss`); a failure
+   * writes nothing and is silent. Writes styles only.
+   */
+  ChangeCss(selector: unknown, property: unknown, value: unknown): void {
+    try {
+      changeCss(this.engine.doc, selector, property, value);
+    } catch {
+      // a sheet the view refuses mid-search: no write, by design silent
+    }
+  }
+
+  /** Fits every img of the document into one page (see `resizeImages`). Reads and writes layout. */
+  ResizeImage(fileindex: unknown, dpi: unknown, isDualMode: unknown): void {
+    void fileindex;
+    resizeImages(this.engine, dpi, isDualMode);
+  }
+
+  /**
+   * An image size (w by h, CSS pixels) fitted into a frame fw by fh (see `resizedImageSize`);
+   * numbers may be texts. On failure the size is answered unchanged. Reads no layout.
+   */
+  getResizedImageSize(fw: unknown, fh: unknown, w: unknown, h: unknown): ScaledSize {
+    const width = toNumber(w);
+    const height = toNumber(h);
+    return guarded(this.engine, 'HtmlCtrl.getResizedImageSize', { scaledWidth: width, scaledHeight: height }, () => {
+      const size = resizedImageSize(toNumber(fw), toNumber(fh), width, height);
+      this.engine.log(() => 'getResizedImageSize width = ' + size.scaledWidth + ' height = ' + size.scaledHeight);
+      return size;
+    });
+  }
+
+  /** Rebuilds the vertical-scroll page map and answers the page count (see `buildPageMap`). */
+  PageInfoMaker_ForVScrollMode(): number {
+    return buildPageMap(this.engine);
+  }
+
+  /** The band of page `n` (from 1) in document pixels (see `pageBand`). Reads no layout. */
+  GetPageInfo_ForVScrollMode(n: unknown): VScrollPage {
+    return guarded(this.engine, 'HtmlCtrl.GetPageInfo_ForVScrollMode', { pageTopPos: 0, pageBottomPos: this.m_PageHeight }, () =>
+      pageBand(this.g_arrPageInfo, n, this.m_PageHeight),
+    );
+  }
+
+  /** The page (from 1) holding a vertical position in document pixels (see `pageOfTopPos`). */
+  GetPageNumberFromTopPos_ForVScrollMode(y: unknown): number {
+    return guarded(this.engine, 'HtmlCtrl.GetPageNumberFromTopPos_ForVScrollMode', 1, () => pageOfTopPos(this.g_arrPageInfo, y));
+  }
+
+  /**
+   * H minus the height of the current page's band in vertical-scroll mode (0 with this map's
+   * equal bands), 0 in paged mode. CSS pixels. Reads no layout.
+   */
+  GetCurrentHideHeight_ForVScrollMode(): number {
+    return guarded(this.engine, 'HtmlCtrl.GetCurrentHideHeight_ForVScrollMode', 0, () => {
+      if (!this.engine.DeviceInfo.IsVScrollMode()) return 0;
+      const band = this.GetPageInfo_ForVScrollMode(this.m_CurPageNo);
+      return this.m_PageHeight - (band.pageBottomPos - band.pageTopPos);
+    });
   }
 }

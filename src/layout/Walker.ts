@@ -1,4 +1,6 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
+import { isHostFlag } from '../engine/DeviceInfo';
+import { acceptsText } from './textWalk';
 
 /** The on-screen text scanner: its state and the walk over the chapter's text nodes. */
 export class Walker {
@@ -17,4 +19,41 @@ export class Walker {
   lastNode: Text | undefined = undefined;
 
   constructor(readonly engine: TelvoEngine) {}
+
+  /**
+   * Sets the scanned element (a non-empty id), the screen edges (`right` and `bottom` only when
+   * given as numbers, CSS pixels; a text leaves them as they were) and the two-page flag (set
+   * for true, 1 and "1" only), then finds the chapter's last text node. Reads no layout.
+   */
+  init(targetId: unknown, width: unknown, height: unknown, isDualMode: unknown): void {
+    if (typeof targetId === 'string' && targetId !== '') this.TargetID = targetId;
+    this.left = 0;
+    if (typeof width === 'number' && !isNaN(width)) this.right = width;
+    this.top = 0;
+    if (typeof height === 'number' && !isNaN(height)) this.bottom = height;
+    this.isDualMode = isHostFlag(isDualMode);
+    this.setSpineLastNode();
+  }
+
+  /**
+   * A walk in document order over the accepted text nodes below the element at `TargetID`:
+   * text with a character that is not whitespace, whose parent is an element the view
+   * recognises. Iterate with `nextNode()` (null at the end). With no such element the walk is
+   * empty. Reads no layout.
+   */
+  Build(): TreeWalker {
+    const doc = this.engine.doc;
+    const root = doc.getElementById(this.TargetID) || doc.createDocumentFragment();
+    return doc.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
+      acceptNode: (node) => (acceptsText(node) ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+    });
+  }
+
+  /** Keeps the last accepted text node in `lastNode` (unchanged when none). Reads no layout. */
+  setSpineLastNode(): void {
+    const walk = this.Build();
+    let last: Node | null = null;
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) last = n;
+    if (last) this.lastNode = last as Text;
+  }
 }

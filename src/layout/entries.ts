@@ -1,7 +1,22 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
+import { isHostFlag } from '../engine/DeviceInfo';
 
 /** Host-facing global entries of this subsystem, by name. */
 export function entries(engine: TelvoEngine): Record<string, (...args: never[]) => unknown> {
-  void engine;
-  return {};
+  return {
+    /**
+     * The plain reflowable open: clears fixed font sizes, sets the vertical-scroll flag (on for
+     * 1 and "1"), lays the chapter out (not a tablet, density 1) and answers the page count as
+     * the return value on every host, with no callback. The one entry not guarded: a failure
+     * (a missing skeleton element) reaches the host's evaluation. Reads and writes layout.
+     */
+    kwe_page_init2_ios: (
+      orientation: unknown, width: unknown, height: unknown, padding: unknown, fileindex: unknown, scroll: unknown,
+      isDualMode: unknown,
+    ): number => {
+      engine.Util.resetFontSize();
+      engine.DeviceInfo.setVscrollModeEnable(isHostFlag(scroll));
+      return engine.HtmlCtrl.InitPage(false, orientation, width, height, padding, fileindex, 1, isDualMode);
+    },
+  };
 }

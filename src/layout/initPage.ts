@@ -1,0 +1,60 @@
+import type { TelvoEngine } from '../engine/TelvoEngine';
+import { wireInChapterLinks } from '../engine/linkWiring';
+import { scrollViewTo } from '../view/scroll';
+import { columnPadding, fileIndexOf, orientationCode, pageLength } from './hostArgs';
+
+/**
+ * `InitPage`: the layout step of every reflowable open. Scrolls the view to its origin (the
+ * split measures in view coordinates, and a re-open may run with the view on another page),
+ * records the page geometry (W and H snapped to the layout unit, P 2 when none is passed,
+ * numbers given as texts read as numbers), fits the images, splits the chapter into pages and,
+ * in paged mode, balances images that cross a page edge. Answers the page count. A missing
+ * skeleton element throws to the caller. Reads and writes layout.
+ */
+export function initPage(
+  engine: TelvoEngine,
+  isTablet: unknown,
+  orientation: unknown,
+  width: unknown,
+  height: unknown,
+  padding: unknown,
+  fileindex: unknown,
+  dpi: unknown,
+  isDualMode: unknown,
+): number {
+  const html = engine.HtmlCtrl;
+  const w = pageLength(width);
+  const h = pageLength(height);
+  scrollViewTo(engine.win, 0, 0);
+  html.m_CurScrollPos = 0;
+  engine.FileInfo.setFileIndex(fileIndexOf(fileindex));
+  engine.Walker.init('telvoengine_content', w, h, isDualMode);
+  engine.DeviceInfo.setAndroid_PAD(isTablet);
+  html.m_ColPaddingWidth = columnPadding(padding);
+  wireInChapterLinks(engine);
+  findSkeleton(engine);
+  html.m_Orientation = orientationCode(orientation);
+  html.m_TotalPageCount = 0;
+  html.m_CurPageNo = 1;
+  html.m_PageWidth = w;
+  html.m_PageHeight = h;
+  const content = html.m_divContentLayout;
+  if (!content) throw new Error('missing skeleton element "telvoengine_content"');
+  content.style.width = w - 2 * html.m_ColPaddingWidth + 'px';
+  html.ResizeImage(fileindex, dpi, isDualMode);
+  html.PageSplit();
+  if (!engine.DeviceInfo.IsVScrollMode()) html.BalanceLayoutAfterSplit();
+  return html.m_TotalPageCount;
+}
+
+/** Finds the body and the skeleton elements by id, where not found yet (or no longer in the document). */
+function findSkeleton(engine: TelvoEngine): void {
+  const html = engine.HtmlCtrl;
+  const doc = engine.doc;
+  const find = (el: HTMLElement | undefined, id: string) =>
+    el && el.isConnected ? el : (doc.getElementById(id) as HTMLElement | null) || undefined;
+  html.m_body = html.m_body && html.m_body.isConnected ? html.m_body : doc.body || undefined;
+  html.m_divColumnLayout = find(html.m_divColumnLayout, 'telvoengine_columns_Layout');
+  html.m_divContentLayout = find(html.m_divContentLayout, 'telvoengine_content');
+  html.m_divLastBlankPageWithVerticalLayout = find(html.m_divLastBlankPageWithVerticalLayout, 'telvoengine_vertical_layout');
+}

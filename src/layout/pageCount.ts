@@ -1,0 +1,44 @@
+import { boundingRect, rangeOverNode } from '../view/ranges';
+
+/**
+ * Elements measured by their own box: an img, and the replaced and embedded elements whose
+ * content has no text of its own, so that a page holding only such an element is counted.
+ */
+const OWN_BOX = new Set(['img', 'svg', 'video', 'audio', 'canvas', 'object', 'embed', 'iframe']);
+
+/**
+ * The last page (from 1) that a rectangle reaches, for pages `w` wide laid side by side from
+ * the view's left edge: the integer part of e = right / w, plus 1 when e has a fraction. A
+ * rectangle ending exactly on a page edge belongs to the page before it; one ending at or left
+ * of 0 gives 0 or less. Pure arithmetic.
+ */
+export function lastPageOf(left: number, width: number, w: number): number {
+  const e = (left + width) / w;
+  const whole = Math.trunc(e) + 0; // + 0 turns -0 into 0
+  return e - whole > 0 ? whole + 1 : whole;
+}
+
+/**
+ * The measured page count (`getDualTotalPageCount`): the largest last page over every text
+ * node with a value (whitespace included) and every element of `OWN_BOX` below `content`, from
+ * their bounding rectangles in view coordinates, so the view must be at its origin. 0 when
+ * nothing was measured or `w` is not a positive number. Reads layout (reads only).
+ */
+export function measuredPageCount(content: Element, w: number): number {
+  if (!(w > 0) || !isFinite(w)) return 0;
+  const doc = content.ownerDocument;
+  const walk = doc.createTreeWalker(content, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
+  let count = 0;
+  for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+    let rect: DOMRect | undefined;
+    if (node.nodeType === Node.ELEMENT_NODE) {
+      if (OWN_BOX.has((node as Element).localName.toLowerCase())) rect = boundingRect(node as Element);
+    } else if (node.nodeValue) {
+      rect = boundingRect(rangeOverNode(node));
+    }
+    if (!rect) continue;
+    const page = lastPageOf(rect.left, rect.width, w);
+    if (page > count) count = page;
+  }
+  return count;
+}

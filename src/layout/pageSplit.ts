@@ -1,0 +1,93 @@
+import type { TelvoEngine } from '../engine/TelvoEngine';
+import { fitTest } from './fitTest';
+import { setColumnProperties } from './columns';
+import { showSingleImage, singleImageOf } from './singleImage';
+import { keepLastPageReachable, releaseLastPageWidth } from './dualScroll';
+
+/**
+ * `PageSplit`: lays the chapter out in columns of the page width W (or, in vertical-scroll
+ * mode, as one column with the page map) and stores and answers the page count. A chapter that
+ * fits one page, or holds a single image, is a single page. The view must be at its origin:
+ * the count is measured in view coordinates. A missing column container or content element
+ * throws to the caller. Writes styles in batches and reads layout between them.
+ */
+export function pageSplit(engine: TelvoEngine): number {
+  const html = engine.HtmlCtrl;
+  const dev = engine.DeviceInfo;
+  engine.sublog('page split!!!');
+  const container = html.m_divColumnLayout;
+  const content = html.m_divContentLayout;
+  if (!container) throw new Error('missing skeleton element "telvoengine_columns_Layout"');
+  if (!content) throw new Error('missing skeleton element "telvoengine_content"');
+  const w = html.m_PageWidth;
+  const h = html.m_PageHeight;
+  const p = html.m_ColPaddingWidth;
+  const vscroll = dev.IsVScrollMode();
+  const android = dev.IsAndroid();
+  const androidOrPC = android || dev.isPC();
+
+  html.m_isSinglePage = false;
+  container.style.height = '';
+  releaseLastPageWidth(engine);
+  const filler = html.m_divLastBlankPageWithVerticalLayout;
+  // a page map of an earlier vertical-scroll open must not add columns to a paged layout
+  if (!vscroll && filler) {
+    filler.style.width = '';
+    filler.style.height = '';
+  }
+  content.style.marginLeft = '0px';
+  content.style.marginRight = '0px';
+  if (html.m_Orientation === 0 && !android && (dev.isPC() || dev.IsIPAD() || dev.IsOSX())) {
+    content.style.setProperty('margin-left', p + 'px', 'important');
+  }
+
+  const image = singleImageOf(engine.doc, content);
+  if (image) {
+    html.m_isSinglePage = true;
+    showSingleImage(engine, content, image);
+  }
+  setColumnProperties(engine, w + 'px');
+
+  let count = 0;
+  if (!image) {
+    if (vscroll) {
+      container.style.width = w + 'px';
+      container.style.height = '';
+      content.style.width = w - 2 * p + 'px';
+      content.style.height = '';
+      count = html.PageInfoMaker_ForVScrollMode();
+    } else {
+      fitTest(engine, container, content);
+    }
+  }
+  if (!vscroll && !html.m_isSinglePage) {
+    container.style.width = w + 'px';
+    container.style.height = h - 2 * p + 'px';
+    content.style.width = w - 2 * p + 'px';
+    content.style.height = '';
+    if (androidOrPC) content.style.overflow = 'visible';
+    count = html.getDualTotalPageCount(w);
+  } else if (!vscroll) {
+    container.style.width = w + 'px';
+    container.style.height = '';
+    content.style.width = w - 2 * p + 'px';
+    content.style.height = '';
+    content.style.overflow = 'visible';
+    count = 1;
+  } else if (html.m_isSinglePage) {
+    content.style.overflow = 'visible';
+    container.style.width = w + 'px';
+    count = 1;
+  }
+  if (!vscroll && androidOrPC) {
+    try {
+      if (container.style.height === '') container.style.height = h + 'px';
+    } catch {
+      engine.log('Height Error');
+    }
+  }
+  html.m_TotalPageCount = count;
+  engine.sublog(() => 'PageSplit page count = ' + count);
+  keepLastPageReachable(engine);
+  return count;
+}

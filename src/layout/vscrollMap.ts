@@ -1,0 +1,94 @@
+import type { TelvoEngine } from '../engine/TelvoEngine';
+import { exceptionLine } from '../engine/log';
+import { clientRects, rangeOverContents } from '../view/ranges';
+import { scrollSize } from '../view/scrollSize';
+import { intPart, toNumber } from '../engine/textUtil';
+
+/** One page of the vertical-scroll map: a band of document height, CSS pixels. */
+export interface VScrollPage {
+  pageTopPos: number;
+  pageBottomPos: number;
+}
+
+/**
+ * The bands of height `h` that tile a document `total` pixels high, from 0: ceil(total / h)
+ * of them, and 1 when the document is shorter than a page; `remainder` is what the last band
+ * holds below the document's end. No bands for a page height that is not positive. Pure.
+ */
+export function pageBands(total: number, h: number): { pages: VScrollPage[]; remainder: number } {
+  if (!(h > 0) || !isFinite(h)) return { pages: [], remainder: 0 };
+  if (!(total >= h)) return { pages: [{ pageTopPos: 0, pageBottomPos: h }], remainder: 0 };
+  let n = Math.ceil(total / h);
+  // the division can land one off the loop rule "stop at the first bottom at least total"
+  while (n > 1 && (n - 1) * h >= total) n--;
+  while (n * h < total) n++;
+  const pages: VScrollPage[] = [];
+  for (let k = 0; k < n; k++) pages.push({ pageTopPos: k * h, pageBottomPos: (k + 1) * h });
+  return { pages, remainder: n * h - total };
+}
+
+/**
+ * `PageInfoMaker_ForVScrollMode`: rebuilds the page map `g_arrPageInfo` and sizes the filler so
+ * the document ends on a whole page; stores and answers the page count. The filler's height is
+ * set to 0 before the scroll height is read, so every rebuild of an unchanged chapter agrees.
+ * A chapter with no rectangles, or a page height that is not positive, answers 1 with an empty
+ * map; a failure is logged and answers 1 with an empty map. Reads and writes layout.
+ */
+export function buildPageMap(engine: TelvoEngine): number {
+  const html = engine.HtmlCtrl;
+  const w = html.m_PageWidth;
+  const h = html.m_PageHeight;
+  html.g_arrPageInfo = [];
+  let count = 1;
+  try {
+    const docWidth = html.getDocWidth();
+    if (docWidth !== w) engine.log(() => 'PageInfoMaker_ForVScrollMode docWidth = ' + docWidth + ' pageWidth = ' + w);
+    const content = html.m_divContentLayout;
+    const filler = html.m_divLastBlankPageWithVerticalLayout;
+    if (!content || !body(engine)) throw new Error('missing skeleton element');
+    if (h > 0 && clientRects(rangeOverContents(content)).length > 0) {
+      if (filler) filler.style.height = '0px';
+      const bands = pageBands(scrollSize(body(engine)!).height, h);
+      if (filler) {
+        filler.style.width = w + 'px';
+        filler.style.height = bands.remainder + 'px';
+      }
+      html.g_arrPageInfo = bands.pages;
+      count = bands.pages.length;
+    }
+  } catch (e) {
+    engine.log(() => exceptionLine('HtmlCtrl.PageInfoMaker_ForVScrollMode', e));
+    html.g_arrPageInfo = [];
+    count = 1;
+  }
+  html.m_TotalPageCount = count;
+  return count;
+}
+
+function body(engine: TelvoEngine): HTMLElement | undefined {
+  return engine.HtmlCtrl.m_body || engine.doc.body || undefined;
+}
+
+/**
+ * `GetPageNumberFromTopPos_ForVScrollMode`: the page (from 1) of a vertical position in
+ * document pixels: the first band whose bottom is at least `y`, so a position exactly on a
+ * boundary belongs to the page above it. 1 when no band qualifies (past the end, an empty map,
+ * not a number). Reads no layout.
+ */
+export function pageOfTopPos(map: VScrollPage[], y: unknown): number {
+  const pos = toNumber(y);
+  for (let k = 0; k < map.length; k++) if (map[k].pageBottomPos >= pos) return k + 1;
+  return 1;
+}
+
+/**
+ * `GetPageInfo_ForVScrollMode`: a copy of the band of page `n` (from 1; a fraction or a number
+ * below 1 reads as its integer part, at least 1). Past the last band: the last band; with an
+ * empty map the band {0, h}. Reads no layout.
+ */
+export function pageBand(map: VScrollPage[], n: unknown, h: number): VScrollPage {
+  const page = Math.max(1, intPart(n) || 1);
+  if (page <= map.length) return { ...map[page - 1] };
+  if (map.length === 0) return { pageTopPos: 0, pageBottomPos: h };
+  return { ...map[map.length - 1] };
+}

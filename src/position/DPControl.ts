@@ -2,9 +2,14 @@ import type { TelvoEngine } from '../engine/TelvoEngine';
 import { ChildNumbering } from './numbering';
 import { encodePosition } from './writer';
 import { decodePosition, type PointRecord } from './reader';
+import { measurePosition, type LocatedPoint } from './measure';
+import { pickAt, type PickRecord } from './pick';
 import { encodeXPathForm } from './xpathForm';
+import { parentText, spanText } from './textBetween';
 
 export type { PointRecord } from './reader';
+export type { LocatedPoint } from './measure';
+export type { PickRecord } from './pick';
 
 /**
  * Position codec, text between positions and selection queries. The methods are thin: each
@@ -40,9 +45,68 @@ export class DPControl {
     return decodePosition(this.numbering, doc, cfi, (line) => this.engine.log(line));
   }
 
+  /**
+   * Reads a position against the chapter document and measures it: the located point (`point`,
+   * `tl_t`, `tl_l`, `br_b`, `br_r` in view pixels; an element gives only its layout offset
+   * `tl_t`/`tl_l`). No value, with its reason logged, when it cannot be read or measured.
+   * Unexpected failures are logged and passed on. Reads layout.
+   */
+  _pointFromCFI(cfi: string): LocatedPoint | undefined {
+    const engine = this.engine;
+    return measurePosition(
+      { doc: engine.doc, win: engine.win, read: (t) => this._decodeCFI(engine.doc, t), log: (line) => engine.log(line) },
+      cfi,
+    );
+  }
+
   /** The path text in XPath form of `node` (e.g. /HTML/BODY/DIV[2]/P[3]/text()[2]); '' for a detached node. Reads no layout. */
   _encodeXPath(doc: Document, node: Node): string {
     void doc;
     return encodeXPathForm(this.numbering, node);
+  }
+
+  /**
+   * The pick record under the view point (x, y) of `doc`, in view pixels: nine entries (start
+   * position, path, start offset, end position, path, end offset, caret position, path, caret
+   * offset), with the word around the caret as start and end when `isWordBoundary`. No value for
+   * a missing `doc`, no element, the vertical-scroll filler or white space only. Reads layout.
+   */
+  _cfiAt(doc: Document, x: number, y: number, isWordBoundary?: unknown): PickRecord | undefined {
+    const engine = this.engine;
+    return pickAt(
+      {
+        encode: (d, node, offset) => this._encodeCFI(d, node, offset, ''),
+        xpath: (node) => this._encodeXPath(engine.doc, node),
+        isVScrollMode: () => engine.DeviceInfo.IsVScrollMode(),
+        debug: (line) => engine.sublog(line),
+      },
+      doc,
+      x,
+      y,
+      isWordBoundary,
+    );
+  }
+
+  /**
+   * The text of the span from (`start_node`, `start_offset`) to (`end_node`, `end_offset`), the
+   * nodes and offsets that the two position texts read to (the texts themselves are not needed
+   * for the walk). "not found" for a reversed span. Failures (one end an ancestor of the other)
+   * pass to the caller. Reads layout (rendered texts).
+   */
+  _GetText(startCfi: string, start_node: Node, start_offset: unknown, endCfi: string, end_node: Node, end_offset: unknown): string {
+    void startCfi;
+    void endCfi;
+    const html = this.engine.HtmlCtrl;
+    const content = html.m_divContentLayout || this.engine.doc.getElementById('telvoengine_content');
+    return spanText(start_node, start_offset, end_node, end_offset, content);
+  }
+
+  /**
+   * One level of the text walk over the children of `node`'s parent: forward (`isOrderBy`) from
+   * `node` (its text from `offset` when `isIncludeSelf`) to before `LimitNode` or the end, or
+   * backward to after `LimitNode` or the beginning. Reads layout (rendered texts).
+   */
+  _GetParentText(node: Node, offset: unknown, LimitNode: Node | null, isIncludeSelf: unknown, isOrderBy: unknown): string {
+    return parentText(node, offset, LimitNode, isIncludeSelf, isOrderBy);
   }
 }

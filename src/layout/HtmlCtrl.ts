@@ -21,6 +21,8 @@ import { balanceLayoutAfterSplit } from './balance';
 import { changeCss } from './changeCss';
 import { resizeImages, resizedImageSize, type ScaledSize } from './imageFit';
 import { buildPageMap, pageBand, pageOfTopPos, type VScrollPage } from './vscrollMap';
+import { MediaControl } from '../media/MediaControl';
+import { hrefClick } from '../engine/linkWiring';
 
 /**
  * The layout controller: page geometry and split, image fitting, the vertical-scroll page map,
@@ -61,6 +63,8 @@ export class HtmlCtrl {
   readonly EventHandler: EventHandler;
   readonly Finder: Finder;
   readonly AVTTSEngine: AVTTSEngine;
+  /** Audio and video control; the media operations below delegate to it. */
+  readonly media: MediaControl;
 
   constructor(readonly engine: TelvoEngine) {
     this.PageInfo = new PageInfo(engine);
@@ -74,6 +78,7 @@ export class HtmlCtrl {
     this.EventHandler = new EventHandler(engine);
     this.Finder = new Finder(engine);
     this.AVTTSEngine = new AVTTSEngine(engine);
+    this.media = new MediaControl(engine);
   }
 
   getPageWidth(): number {
@@ -203,4 +208,19 @@ export class HtmlCtrl {
       return this.m_PageHeight - (band.pageBottomPos - band.pageTopPos);
     });
   }
+
+  /** Sends `HrefClick` with the link's "href" to the Android host (see `hrefClick`). */
+  kwe_HrefClick(link: Element, event?: Event): void {
+    guarded(this.engine, 'HtmlCtrl.kwe_HrefClick', undefined, () => hrefClick(this.engine, link, event));
+  }
+
+  // Media operations (see `MediaControl`): indexes are list places from 0, times in seconds.
+  GetMultimediaList(): string | undefined { return this.media.GetMultimediaList(); }
+  PlayMultimedia(index: unknown): void { this.media.PlayMultimedia(index); }
+  PlayTimeMultimedia(index: unknown, time: unknown): void { this.media.PlayTimeMultimedia(index, time); }
+  StopMultimedia(index: unknown): void { this.media.StopMultimedia(index); }
+  PauseMultimedia(index: unknown): void { this.media.PauseMultimedia(index); }
+  StopAllMultimedia(type: unknown): void { this.media.StopAllMultimedia(type); }
+  PauseAllMultimedia(type: unknown): void { this.media.PauseAllMultimedia(type); }
+  CheckPlayStateMultimedia(): string | undefined { return this.media.CheckPlayStateMultimedia(); }
 }

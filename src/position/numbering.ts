@@ -94,6 +94,8 @@ function buildXPathIndex(parent: Node): Map<Node, number> {
  */
 export class ChildNumbering {
   private readonly docs = new WeakMap<Document, DocCache>();
+  /** Numbering passes made so far (one per parent while its tree is unchanged); a diagnostic. */
+  passes = 0;
 
   private cacheFor(parent: Node): DocCache | undefined {
     const doc = parent.nodeType === 9 ? (parent as Document) : parent.ownerDocument;
@@ -116,6 +118,7 @@ export class ChildNumbering {
 
   private index(parent: Node): ChildIndex {
     const cache = this.cacheFor(parent);
+    this.passes += cache && cache.parents.has(parent) ? 0 : 1;
     if (!cache) return buildIndex(parent);
     let idx = cache.parents.get(parent);
     if (!idx) {

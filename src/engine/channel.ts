@@ -100,7 +100,9 @@ export class HostChannel {
    * platform without a form for it sends nothing. Arguments as the callback's table row gives.
    */
   send(callback: Callback, args: Args = []): void {
-    const forms: CallbackForms = CALLBACKS[callback];
+    // Callers written in plain script may name a callback that has no row: nothing to send.
+    const forms: CallbackForms | undefined = (CALLBACKS as Record<string, CallbackForms>)[callback];
+    if (!forms || !Object.prototype.hasOwnProperty.call(CALLBACKS, callback)) return;
     try {
       if (this.device.IsAndroid()) {
         if (forms.android) this.callAndroid(callback, ...(forms.android.pick ? forms.android.pick(args) : args));

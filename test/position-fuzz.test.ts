@@ -40,7 +40,10 @@ async function positionsOf(c: Chapter): Promise<string[]> {
     const dp = (window as unknown as { TelvoEngine: { HtmlCtrl: { DPControl: any } } }).TelvoEngine.HtmlCtrl.DPControl;
     const out: string[] = [];
     const tw = document.createTreeWalker(document, 0xffffffff);
-    for (let n = tw.nextNode(), k = 0; n; n = tw.nextNode(), k++) out.push(dp._encodeCFI(document, n, k % 4, ''));
+    for (let n = tw.nextNode(), k = 0; n; n = tw.nextNode(), k++) {
+      const len = n.nodeType === 1 || n.nodeType === 9 ? Infinity : (n.textContent || '').length;
+      out.push(dp._encodeCFI(document, n, Math.min(k % 4, len), ''));
+    }
     return out.filter((s) => s !== '');
   });
 }

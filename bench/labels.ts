@@ -1,0 +1,17 @@
+/** Names of the measured operations as the report and the chart print them. */
+
+export type Mode = 'paged' | 'scrolled';
+
+/** Row labels, in table order. */
+export const LABELS: Record<string, string> = {
+  floor: 'floor: columns written, layout read once',
+  plainOpen: 'plain open  kwe_page_init2_ios',
+  fullOpen0: 'full open  kwe_page_init, 0 annotations',
+  fullOpen200: 'full open  kwe_page_init, 200 annotations',
+  bookmark: 'bookmark  kwe_getBookmarkInfo',
+  moveCfi: 'MoveCfiPage, 100 positions',
+  codec: 'text position written + read  _encodeCFI/_decodeCFI',
+  create: 'Highlight.Create, 200 spans',
+};
+const SCROLLED_LABELS: Record<string, string> = { bookmark: 'bookmark  kwe_getVSBookmarkInfo' };
+export const label = (op: string, mode: Mode) => (mode === 'scrolled' && SCROLLED_LABELS[op]) || LABELS[op];

@@ -28,7 +28,7 @@ test('frame heights: H - 2P on Android when paged, H in vertical-scroll mode and
     { profile: 'pc', a: { w: 600, h: 960 }, tall: [91, 910] },
     { profile: 'ipad', a: { dual: 1 }, tall: [51, 510], wide: [306, 204] },
     { profile: 'pc', a: { dual: 1 }, tall: [57, 570], wide: [342, 228] },
-  ] as const;
+  ] as { profile: 'android-phone' | 'pc' | 'ipad'; a: { w?: number; h?: number; scroll?: number; dual?: number }; tall: number[]; wide?: number[] }[];
   // fitted by the frame height (874, 912, 912, 510, 570), then the truncated width gives the
   // height back at 1:10 (proportion repair)
   for (const row of rows) {
@@ -36,7 +36,7 @@ test('frame heights: H - 2P on Android when paged, H in vertical-scroll mode and
     await init(c, row.a);
     const [tall, wide] = await sizes(c);
     expect(tall.shown, JSON.stringify(row)).toEqual(row.tall);
-    if ('wide' in row) expect(wide.shown).toEqual(row.wide);
+    if (row.wide) expect(wide.shown).toEqual(row.wide);
     await c.close();
   }
 });
@@ -122,4 +122,19 @@ test('balancing: an img crossing a page edge by 10 pixels, or exactly one page w
     expect(await c.call('kwe_page_init2_ios(1, 400, 600, 0, 1, 0, 0)')).toBe(2);
     expect(await settings(c)).toEqual(['inline-block 0px 0px column']);
   }
+});
+
+test('a failure while fitting is logged: images before it keep their new sizes, those after are left, the split runs', async ({ open }) => {
+  const resources = { 'OEBPS/a.png': png(900, 300) };
+  const c = await open({ chapter: '<p><img src="a.png" alt=""/><img id="bad" src="a.png" alt=""/><img src="a.png" alt=""/></p>', profile: 'ipad', resources });
+  await c.run(() => {
+    (TelvoEngine as unknown as { logSwitches: Record<string, boolean> }).logSwitches.g_console_log = true;
+    Object.defineProperty(document.getElementById('bad')!, 'naturalWidth', { get: () => { throw new Error('unreadable'); } });
+  });
+  expect(await init(c)).toBe(1);
+  expect((await sizes(c)).map((s) => s.style)).toEqual([['342px', '114px'], ['', ''], ['', '']]);
+  const lines = await c.channel();
+  const logged = lines.map((r) => decodeURIComponent(r.name));
+  expect(logged.some((l) => l.includes('[assert][ResetImage] Error: unreadable'))).toBe(true);
+  expect(logged.some((l) => l.includes('[★Exception★][HtmlCtrl.ResizeImage] Error: unreadable'))).toBe(true);
 });

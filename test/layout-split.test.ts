@@ -258,3 +258,25 @@ test('a chapter with forced page breaks does not count as fitting although its c
   expect(await c.call('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)')).toBe(3);
   expect(await html(c, 'm_isSinglePage')).toBe(false);
 });
+
+test('failures: the measured count logs and counts 0; the image check logs and the count is still taken', async ({ open }) => {
+  const c = await open({ chapter: prose(20), profile: 'android-phone' });
+  const count = await c.call<number>('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
+  await c.run(() => {
+    (TelvoEngine as unknown as { logSwitches: Record<string, boolean> }).logSwitches.g_console_log = true;
+    document.createTreeWalker = () => { throw new Error('no walk'); };
+  });
+  expect(await html(c, 'getDualTotalPageCount(400)')).toBe(0);
+  expect(c.console.some((l) => l.endsWith('[★Exception★][HtmlCtrl.getDualTotalPageCount] Error: no walk'))).toBe(true);
+
+  const d = await open({ chapter: prose(20), profile: 'pc' });
+  await d.call('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
+  await d.run(() => {
+    (TelvoEngine as unknown as { logSwitches: Record<string, boolean> }).logSwitches.g_console_log = true;
+    TelvoEngine.HtmlCtrl.m_TotalPageCount = 99;
+    document.getElementsByTagName = () => { throw new Error('no images'); };
+  });
+  await html(d, 'BalanceLayoutAfterSplit()');
+  expect(await html(d, 'getTotalPage()')).toBe(count);
+  expect(d.console.filter((l) => l.includes('[assert][BalanceLayoutAfterSplit] Error: no images'))).toHaveLength(2);
+});

@@ -66,7 +66,7 @@ test('an empty chapter, a page height of 0 and a failing build answer 1 with an 
   const failing = await open({ chapter: block(250), profile: 'pc', width: 60, height: 100 });
   await failing.call('kwe_page_init2_ios(1, 60, 100, 0, 1, 1, 0)');
   expect(await map(failing)).toHaveLength(3);
-  await failing.run(() => { TelvoEngine.logSwitches.g_console_log = true; });
+  await failing.run(() => { (TelvoEngine as unknown as { logSwitches: Record<string, boolean> }).logSwitches.g_console_log = true; });
   await failing.run(() => Object.defineProperty(document.body, 'scrollHeight', { get: () => { throw new Error('no height'); } }));
   expect(await call(failing, 'PageInfoMaker_ForVScrollMode()')).toBe(1);
   expect(await map(failing)).toEqual([]);

@@ -109,8 +109,8 @@ class Writer {
     if (r < 0.09) return `${body} — near ${escapeText(this.pick(PLACES))}${this.pick(PUNCT)}`;
     return body + this.pick(PUNCT);
   }
-  /** Prose with inline elements; `notes` collects the notes its references point to. */
-  prose(sentences: number, notes: string[]): string {
+  /** Prose with inline elements; `notes` collects the notes its references point to (none without it). */
+  prose(sentences: number, notes: string[] | null): string {
     const parts: string[] = [];
     for (let i = 0; i < sentences; i++) {
       let s = this.sentence();
@@ -119,10 +119,10 @@ class Writer {
       else if (r < 0.18) s = s.replace(/ (\w+) /, ' <strong>$1</strong> ');
       else if (r < 0.21) s = s.replace(/ (\w+ \w+) /, ' <span class="smallcaps">$1</span> ');
       else if (r < 0.23) s = s.replace(/ (\w+) /, ' <code>$1()</code> ');
-      if (this.rnd() < 0.03) {
+      if (notes && this.rnd() < 0.03) {
         const n = ++this.note;
         s += `<a epub:type="noteref" href="#note-${n}" id="ref-${n}"><sup>${n}</sup></a>`;
-        notes.push(`<aside epub:type="footnote" class="footnote" id="note-${n}"><p><a href="#ref-${n}">${n}.</a> ${this.prose(this.int(1, 2), [])}</p></aside>`);
+        notes.push(`<aside epub:type="footnote" class="footnote" id="note-${n}"><p><a href="#ref-${n}">${n}.</a> ${this.prose(this.int(1, 2), null)}</p></aside>`);
       }
       parts.push(s);
     }

@@ -7,24 +7,17 @@ import type { NavLookups } from './navLookups';
 
 /**
  * Sends a page-move callback: a call of the Android host object; the other hosts read the
- * operation's result instead. A host that fails the call does not fail the move.
+ * operation's result instead. The channel never lets a host's failure fail the move.
  */
 function callBack(engine: TelvoEngine, name: 'OnMoveTargetPage' | 'OnMoveCfiOffset', page: number): void {
-  const channel = engine.channel as unknown as { send?: (callback: string, args: unknown[]) => void };
-  try {
-    if (typeof channel.send === 'function') channel.send(name, [page]);
-    else if (engine.DeviceInfo.IsAndroid()) engine.channel.callAndroid(name, page);
-  } catch {
-    // the host's failure is the host's
-  }
+  engine.channel.send(name, [page]);
 }
 
 /**
  * Moves the view to page `pageNum` (1-based; a number or a decimal text, its integer part is
  * taken). Sets the current page and the stored scroll position (n − 1) × W, pauses every video,
- * scrolls the view (twice, as some views drop the first request while they lay out) to x
- * (n − 1) × W, or in vertical-scroll mode to the top of page n in the page map, and on Android
- * calls `OnMoveTargetPage(n)`. Answers n; -1 (with `OnMoveTargetPage(-1)` on Android) when the
+ * scrolls the view (the request issued twice in a row) to x (n − 1) × W, or in vertical-scroll
+ * mode to the top of page n in the page map, and on Android calls `OnMoveTargetPage(n)`. Answers n; -1 (with `OnMoveTargetPage(-1)` on Android) when the
  * number is not a number or lies outside 1 to the page count, changing nothing. Reads layout.
  */
 export function moveTargetPage(engine: TelvoEngine, nav: NavLookups, pageNum: unknown): number {

@@ -1,0 +1,400 @@
+/**
+ * The reader: opens chapters in the frame and drives the engine as a native host does (open,
+ * page moves, reading position, bookmarks, annotations). Every engine entry is looked up before
+ * it is used; where one is missing the reader falls back (the plain open for the full one, a
+ * scroll of the view for a page move) and says so once in the log.
+ */
+import { EngineBridge } from './engineBridge';
+import { parseBookmark, parseOpenAnswer, pageOf, positionOf, readAnnotations, type AnnotationAnswer, type OpenAnswer } from './answers';
+import { loadFrame, wireFrameInput } from './chapterFrame';
+import { orientationCode, pageWidth, type Settings } from './settings';
+import { drawAnnotations } from './overlay';
+import type { ChannelLog } from './channelLog';
+import type { HostState, ReadingPosition } from './hostState';
+import type { SpineItem, TocEntry } from '../../epub';
+
+export interface ProfileInfo {
+  name: string;
+  label: string;
+  host: 'android' | 'url' | 'telvopc' | 'webview-message';
+  tablet: boolean;
+}
+
+export interface BookInfo {
+  id: string;
+  title: string;
+  spine: SpineItem[];
+  toc: TocEntry[];
+  profiles: ProfileInfo[];
+}
+
+/** Where to go once a chapter is open. */
+export type Target =
+  | { kind: 'start' }
+  | { kind: 'end' }
+  | { kind: 'page'; page: number }
+  | { kind: 'position'; cfi: string; page: number }
+  | { kind: 'toc'; entry: number };
+
+/** Who lays the chapter out: the engine, nobody (the document as it flows), or a fixed page. */
+export type Layout = 'engine' | 'plain' | 'fixed';
+
+const NAVI = 'TelvoEngine.HtmlCtrl.PageNavi.';
+
+export interface ReaderElements {
+  frame: HTMLIFrameElement;
+  screen: HTMLElement;
+  overlay: HTMLElement;
+}
+
+export class Reader {
+  spineIndex = -1;
+  page = 1;
+  total = 0;
+  layout: Layout = 'plain';
+  answer: OpenAnswer | undefined;
+  annos: AnnotationAnswer[] = [];
+  busy = false;
+  bridge: EngineBridge | undefined;
+  private win: Window | undefined;
+  private opens = 0;
+  private noted = new Set<string>();
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Called after every change of chapter, page or layout. */
+  onChange: () => void = () => undefined;
+  /** Shows a short message under the page. */
+  onStatus: (text: string) => void = () => undefined;
+
+  constructor(
+    readonly book: BookInfo,
+    public settings: Settings,
+    readonly state: HostState,
+    readonly log: ChannelLog,
+    private readonly el: ReaderElements,
+  ) {}
+
+  get profile(): ProfileInfo {
+    return this.book.profiles.find((p) => p.name === this.settings.profile) ?? this.book.profiles[0];
+  }
+
+  get spineItem(): SpineItem | undefined {
+    return this.book.spine[this.spineIndex];
+  }
+
+  /** Pages shown side by side: 2 in two-page paged mode, else 1. */
+  get perScreen(): number {
+    return this.settings.twoPage && !this.settings.scrolled && this.layout !== 'fixed' ? 2 : 1;
+  }
+
+  /** Opens a chapter (by spine index) and goes to the target. */
+  async open(index: number, target: Target = { kind: 'start' }): Promise<void> {
+    const item = this.book.spine[index];
+    if (!item) return;
+    const seq = ++this.opens;
+    this.busy = true;
+    this.onChange();
+    const s = this.settings;
+    const W = pageWidth(s);
+    const H = s.height;
+    this.applySize(item);
+    this.log.add('note', `open chapter ${index} ${item.path} (${this.profile.label}, page ${W}×${H}${this.perScreen === 2 ? ', two pages' : ''}${s.scrolled ? ', scrolled' : ''}${item.fixed ? ', fixed layout' : ''})`);
+    const url = `/book/${item.path.split('/').map(encodeURIComponent).join('/')}?telvo=${encodeURIComponent(s.profile)}&open=${seq}`;
+    const win = await loadFrame(this.el.frame, url);
+    if (seq !== this.opens) return;
+    this.win = win;
+    this.spineIndex = index;
+    this.bridge = new EngineBridge(win as never, this.log);
+    this.answer = undefined;
+    this.page = 1;
+    wireFrameInput(win, {
+      next: () => void this.turn(1),
+      prev: () => void this.turn(-1),
+      scrolled: () => this.frameScrolled(),
+      swipes: () => !this.settings.scrolled,
+    });
+    if (item.fixed) this.openFixed(item);
+    else this.openReflowable(index, W, H);
+    this.busy = false;
+    this.goTarget(target);
+    this.restoreAnnotations((this.answer as OpenAnswer | undefined)?.annos);
+    this.savePosition();
+    this.onChange();
+  }
+
+  private openReflowable(index: number, W: number, H: number): void {
+    const bridge = this.bridge!;
+    const s = this.settings;
+    const tablet = this.profile.tablet ? 1 : 0;
+    const orient = orientationCode(this.profile.host, s);
+    const scroll = s.scrolled ? 1 : 0;
+    const two = this.perScreen === 2 ? 1 : 0;
+    const tocs = this.book.toc.flatMap((t, k) => (t.spineIndex === index && t.anchor ? [{ id: `toc-${k}`, anchor: t.anchor }] : []));
+    const annotations = this.state.annotationsOf(index);
+    this.total = 0;
+    if (bridge.has('kwe_page_init')) {
+      const r = bridge.call(
+        `kwe_page_init(${W}, ${H}, ${tablet}, ${orient}, ${index}, 1, ${JSON.stringify(JSON.stringify(tocs))}, ${JSON.stringify(JSON.stringify(annotations))}, 1, "", 0, 0, ${scroll}, 0, ${two})`,
+      );
+      this.answer = parseOpenAnswer(EngineBridge.answerOf(r, 'OnInitPage'));
+      if (this.answer && this.answer.total > 0) this.total = this.answer.total;
+      else this.answer = undefined;
+    } else this.noteOnce('kwe_page_init', 'kwe_page_init is not in the engine yet: opening with kwe_page_init2_ios');
+    if (!this.total) {
+      const r = bridge.callIf('kwe_page_init2_ios', orient, W, H, 20, index, scroll, two);
+      this.total = pageOf(r?.value) ?? 0;
+    }
+    if (this.total > 0) {
+      this.layout = 'engine';
+      return;
+    }
+    this.layout = 'plain';
+    const doc = this.win!.document;
+    this.total = Math.max(1, Math.ceil(doc.documentElement.scrollHeight / H));
+    this.noteOnce('plain', 'no engine layout answered: the chapter is shown as one scroll and page turns scroll the view by a page height');
+  }
+
+  private openFixed(item: SpineItem): void {
+    const bridge = this.bridge!;
+    const s = this.settings;
+    const vp = item.viewport ?? { width: pageWidth(s), height: s.height };
+    const tablet = this.profile.tablet ? 1 : 0;
+    const orient = orientationCode(this.profile.host, s);
+    this.layout = 'fixed';
+    this.total = 1;
+    bridge.callIf('get_fixed_viewport');
+    if (bridge.has('kwe_page_fixed_init')) {
+      const annotations = JSON.stringify(this.state.annotationsOf(item.index));
+      const r = bridge.call(`kwe_page_fixed_init(${vp.width}, ${vp.height}, ${tablet}, ${orient}, ${item.index}, 1, "[]", ${JSON.stringify(annotations)}, 0, 1, "", 0, 0)`);
+      this.answer = parseOpenAnswer(EngineBridge.answerOf(r, 'OnInitPage'));
+    } else if (!bridge.callIf('kwe_page_fixed_init2_ios', orient, vp.width, vp.height, 0, item.index, 0, 0)) {
+      this.noteOnce('fixed', 'no fixed-layout open in the engine yet: the page is shown scaled, as the chapter draws it');
+    }
+  }
+
+  /** Sizes the screen and the frame for the settings (a fixed page is scaled into the screen). */
+  applySize(item = this.spineItem): void {
+    const s = this.settings;
+    const W = pageWidth(s);
+    const frameWidth = item?.fixed ? s.width : W * (s.twoPage && !s.scrolled ? 2 : 1);
+    const { screen, frame } = this.el;
+    screen.style.width = `${frameWidth}px`;
+    screen.style.height = `${s.height}px`;
+    screen.classList.toggle('fixed', !!item?.fixed);
+    if (item?.fixed) {
+      const vp = item.viewport ?? { width: frameWidth, height: s.height };
+      const scale = Math.min(frameWidth / vp.width, s.height / vp.height);
+      frame.style.width = `${vp.width}px`;
+      frame.style.height = `${vp.height}px`;
+      frame.style.transform = `translate(${(frameWidth - vp.width * scale) / 2}px, ${(s.height - vp.height * scale) / 2}px) scale(${scale})`;
+    } else {
+      frame.style.width = '100%';
+      frame.style.height = '100%';
+      frame.style.transform = '';
+    }
+  }
+
+  private goTarget(target: Target): void {
+    if (target.kind === 'end') this.goPage(this.lastScreenPage());
+    else if (target.kind === 'page') this.goPage(Math.min(Math.max(1, target.page), this.total));
+    else if (target.kind === 'position') this.moveToPosition(target.cfi, target.page);
+    else if (target.kind === 'toc') this.goToc(target.entry, false);
+  }
+
+  /** The first page of the last screen (in two-page mode the left page of the last spread). */
+  lastScreenPage(): number {
+    return this.perScreen === 2 ? this.total - ((this.total - 1) % 2) : this.total;
+  }
+
+  /** Turns one screen forward (1) or back (-1), into the next or previous chapter at the ends. */
+  async turn(delta: 1 | -1): Promise<void> {
+    if (this.busy || !this.bridge) return;
+    if (this.settings.scrolled && this.layout !== 'fixed') {
+      // Scrolled mode: a turn is a page-height scroll through the page moves, at the ends a chapter change.
+      const next = this.page + delta;
+      if (next >= 1 && next <= this.total) {
+        this.goPage(next);
+        this.afterMove();
+        return;
+      }
+    } else {
+      const next = this.page + delta * this.perScreen;
+      if (next >= 1 && next <= this.total) {
+        if (this.perScreen === 1 && this.layout === 'engine') this.relativeMove(delta);
+        else this.goPage(next);
+        this.afterMove();
+        return;
+      }
+    }
+    const linear = this.book.spine.filter((s) => s.linear).map((s) => s.index);
+    const at = linear.indexOf(this.spineIndex);
+    const other = delta > 0 ? linear[at + 1] : at > 0 ? linear[at - 1] : undefined;
+    if (at === -1 && delta > 0 && this.spineIndex + 1 < this.book.spine.length) return this.open(this.spineIndex + 1);
+    if (other === undefined) return this.onStatus(delta > 0 ? 'This is the end of the book.' : 'This is the start of the book.');
+    await this.open(other, { kind: delta > 0 ? 'start' : 'end' });
+  }
+
+  private relativeMove(delta: 1 | -1): void {
+    const entry = delta > 0 ? 'MoveNextPage' : 'MovePrevPage';
+    const r = this.bridge!.callIf(NAVI + entry);
+    if (!r) return void this.goPage(this.page + delta);
+    const p = pageOf(r.value);
+    if (p) this.page = p;
+  }
+
+  /** Goes to a page: `MoveTargetPage` when the engine has it, else a scroll of the view. */
+  goPage(n: number): boolean {
+    if (!this.bridge || n < 1 || n > this.total) return false;
+    if (this.layout === 'engine') {
+      const r = this.bridge.callIf(NAVI + 'MoveTargetPage', n);
+      if (r) {
+        const p = pageOf(r.value);
+        if (p) this.page = p;
+        return p !== undefined;
+      }
+      this.noteOnce('MoveTargetPage', 'PageNavi.MoveTargetPage is not in the engine yet: page turns scroll the view');
+    }
+    this.scrollToPage(n);
+    this.page = n;
+    return true;
+  }
+
+  private scrollToPage(n: number): void {
+    const win = this.win;
+    if (!win) return;
+    const vertical = this.layout !== 'engine' || this.settings.scrolled;
+    if (vertical) win.scrollTo(0, (n - 1) * this.settings.height);
+    else win.scrollTo((n - 1) * pageWidth(this.settings), 0);
+  }
+
+  /** Goes to a table-of-contents entry: its page from the open answer, else the engine's anchor move. */
+  goToc(entry: number, settle = true): void {
+    const t = this.book.toc[entry];
+    if (!t) return;
+    if (t.spineIndex !== this.spineIndex) {
+      if (t.spineIndex >= 0) void this.open(t.spineIndex, { kind: 'toc', entry });
+      return;
+    }
+    const fromAnswer = this.answer?.tocs.get(`toc-${entry}`);
+    if (!t.anchor) this.goPage(1);
+    else if (fromAnswer && fromAnswer > 0) this.goPage(Math.min(fromAnswer, this.total));
+    else {
+      const r = this.layout === 'engine' ? this.bridge?.callIf(NAVI + 'MoveAnchorName', t.anchor) : undefined;
+      const p = r ? pageOf(r.value) : undefined;
+      if (p) this.page = p;
+      else this.goPage(this.pageOfElement(t.anchor));
+    }
+    this.alignSpread();
+    if (settle) this.afterMove();
+  }
+
+  /** The page an element lies on, measured by the simulator itself (the fallback of the anchor moves). */
+  private pageOfElement(id: string): number {
+    const win = this.win!;
+    const el = win.document.getElementById(id);
+    if (!el) return 1;
+    const rect = el.getBoundingClientRect();
+    const p =
+      this.layout === 'engine' && !this.settings.scrolled
+        ? Math.floor((rect.left + win.scrollX) / pageWidth(this.settings)) + 1
+        : Math.floor((rect.top + win.scrollY) / this.settings.height) + 1;
+    return Math.min(Math.max(1, p), this.total);
+  }
+
+  /** In two-page mode a screen starts on an odd page. */
+  private alignSpread(): void {
+    if (this.perScreen === 2 && this.page % 2 === 0) this.goPage(this.page - 1);
+  }
+
+  /** Moves to a stored position: `MoveCfiPage` (or the scrolled-mode move), else the stored page. */
+  moveToPosition(cfi: string, page: number): void {
+    if (cfi && this.layout === 'engine' && this.bridge) {
+      if (this.settings.scrolled) {
+        const r = this.bridge.callIf(NAVI + 'MoveCfiOffset_ForVScrollMode', cfi);
+        const p = r ? pageOf(r.value) : undefined;
+        if (p) {
+          this.page = p;
+          return;
+        }
+      }
+      const r = this.bridge.callIf(NAVI + 'MoveCfiPage', cfi);
+      const p = r ? pageOf(r.value) : undefined;
+      if (p) {
+        this.page = p;
+        this.alignSpread();
+        return;
+      }
+    }
+    this.goPage(Math.min(Math.max(1, page), this.total));
+    this.alignSpread();
+  }
+
+  /** The reading position now: the engine's position text of the page (or the scroll offset), and the page. */
+  position(): ReadingPosition {
+    let cfi = '';
+    const bridge = this.bridge;
+    if (bridge && this.layout === 'engine') {
+      if (this.settings.scrolled) {
+        const r = bridge.callIf('kwe_getVSBookmarkInfo', Math.round(this.win!.scrollY));
+        cfi = parseBookmark(r?.value)?.cfi ?? '';
+      } else {
+        cfi = positionOf(bridge.callIf('kwe_getLastReadPageCfi', 0)?.value);
+      }
+    }
+    return { spineIndex: this.spineIndex, cfi, page: this.page };
+  }
+
+  private savePosition(): void {
+    if (this.spineIndex >= 0) this.state.setPosition(this.position());
+  }
+
+  /** Redraws, saves the position and updates the page after a move. */
+  afterMove(): void {
+    this.drawAnnotations();
+    this.savePosition();
+    this.onChange();
+  }
+
+  private frameScrolled(): void {
+    this.drawAnnotations();
+    if (!this.settings.scrolled || this.busy) return;
+    const win = this.win!;
+    this.page = Math.min(this.total, Math.floor((win.scrollY + 1) / this.settings.height) + 1);
+    this.onChange();
+    clearTimeout(this.scrollTimer);
+    this.scrollTimer = setTimeout(() => this.savePosition(), 500);
+  }
+
+  /** Re-lays the chapter out for new settings at the same reading position. */
+  async relayout(settings: Settings, pos = this.spineIndex >= 0 && !this.busy ? this.position() : undefined): Promise<void> {
+    this.settings = settings;
+    if (!pos) return this.applySize();
+    await this.open(pos.spineIndex, { kind: 'position', cfi: pos.cfi, page: pos.page });
+  }
+
+  /** Restores the stored annotations of the chapter (from the open answer when it carried them) and draws them. */
+  restoreAnnotations(fromAnswer?: AnnotationAnswer[]): void {
+    const records = this.state.annotationsOf(this.spineIndex);
+    if (fromAnswer && fromAnswer.length === records.length) this.annos = fromAnswer;
+    else if (!records.length) this.annos = [];
+    else this.annos = readAnnotations(this.bridge?.callIf('kwe_getAnnotationJson', JSON.stringify(records))?.value);
+    this.drawAnnotations();
+  }
+
+  drawAnnotations(): void {
+    const win = this.win;
+    if (win && this.layout !== 'fixed') drawAnnotations(this.el.overlay, this.annos, win.scrollX, win.scrollY);
+    else this.el.overlay.textContent = '';
+  }
+
+  /** Writes a note in the log the first time a fallback is taken. */
+  noteOnce(key: string, text: string): void {
+    if (this.noted.has(key)) return;
+    this.noted.add(key);
+    this.log.add('note', text);
+  }
+
+  /** The chapter window (for the selection and the tests). */
+  get frameWindow(): Window | undefined {
+    return this.win;
+  }
+}

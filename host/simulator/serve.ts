@@ -1,0 +1,209 @@
+/**
+ * The simulator's web server: the simulator page and its script, the built engine, the book's
+ * files, each chapter wrapped in the skeleton with a platform profile's shim, and the per-book
+ * host state. Plain Node http; everything is served from memory except the engine bundle, which
+ * is read at each request so a rebuild shows at the next chapter load.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFileSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { build } from 'esbuild';
+import { openEpubFile, type EpubBook } from '../epub';
+import { BookStore, MAX_STATE_BYTES } from '../store';
+import { buildSkeleton } from '../skeleton';
+import { PROFILES, shimScript, type ProfileName } from '../profiles';
+
+// __filename rather than __dirname: tsx defines only the former when an ES module imports this file.
+const HERE = dirname(__filename);
+const ROOT = join(HERE, '..', '..');
+const PAGE_DIR = join(HERE, 'page');
+
+export interface SimulatorOptions {
+  /** The .epub to open; default the bundled sample (dist/sample.epub). */
+  epubPath?: string;
+  /** Port to listen on; 0 picks a free one. Default 8080. */
+  port?: number;
+  /** Interface to listen on; default 127.0.0.1 (the simulator is for this machine only). */
+  host?: string;
+  /** Folder of the per-book state; default host/data. */
+  dataDir?: string;
+  /** Folder of the built engine; default dist. */
+  distDir?: string;
+}
+
+export interface RunningSimulator {
+  url: string;
+  port: number;
+  book: EpubBook;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8', htm: 'text/html; charset=utf-8', xhtml: 'application/xhtml+xml; charset=utf-8',
+  css: 'text/css; charset=utf-8', js: 'text/javascript; charset=utf-8', json: 'application/json', map: 'application/json',
+  svg: 'image/svg+xml', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp',
+  wav: 'audio/wav', mp3: 'audio/mpeg', m4a: 'audio/mp4', ogg: 'audio/ogg', opus: 'audio/ogg', webm: 'video/webm',
+  mp4: 'video/mp4', ttf: 'font/ttf', otf: 'font/otf', woff: 'font/woff', woff2: 'font/woff2', ncx: 'application/xml',
+  opf: 'application/xml', xml: 'application/xml', smil: 'application/smil+xml',
+};
+
+function typeOf(path: string, mediaType?: string): string {
+  if (mediaType) return /^(text\/|application\/(xhtml\+)?xml)/.test(mediaType) ? `${mediaType}; charset=utf-8` : mediaType;
+  return TYPES[path.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The reader look the simulator adds in the reader sheet (the host's own style rules). */
+const READER_CSS = 'html { background: #fff; color: #1d1b18; }\nbody { font-size: 17px; }';
+
+/** Bundles the simulator page's script (a few milliseconds with esbuild). */
+async function bundlePage(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(PAGE_DIR, 'main.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    write: false,
+    sourcemap: 'inline',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+/** Starts the simulator. Resolves once it listens. */
+export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
+  const distDir = options.distDir ?? join(ROOT, 'dist');
+  const epubPath = options.epubPath ?? join(distDir, 'sample.epub');
+  if (!existsSync(epubPath)) {
+    throw new Error(
+      options.epubPath ? `no such file: ${epubPath}` : `the sample book is not built yet (${epubPath}): run npm run build first`,
+    );
+  }
+  const book = openEpubFile(epubPath);
+  const store = new BookStore(options.dataDir ?? join(ROOT, 'host', 'data'));
+  const script = await bundlePage();
+  const pageHtml = readFileSync(join(PAGE_DIR, 'index.html'), 'utf8');
+  const pageCss = readFileSync(join(PAGE_DIR, 'simulator.css'), 'utf8');
+  const spineByPath = new Map(book.spine.map((s) => [s.path, s]));
+
+  const bookInfo = JSON.stringify({
+    id: book.id,
+    title: book.title,
+    language: book.language,
+    version: book.version,
+    file: epubPath.split(/[\\/]/).pop(),
+    tocSource: book.tocSource,
+    spine: book.spine,
+    toc: book.toc,
+    profiles: Object.values(PROFILES).map(({ name, label, host, tablet }) => ({ name, label, host, tablet })),
+  });
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    const send = (status: number, type: string, body: string | Uint8Array): void => {
+      res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+      res.end(body);
+    };
+    if (req.method === 'PUT' && path === '/api/state') {
+      const body = await readBody(req, MAX_STATE_BYTES);
+      if (body === undefined) return send(413, 'text/plain', 'too large');
+      try {
+        return send(200, TYPES.json, JSON.stringify(store.save(book.id, JSON.parse(body))));
+      } catch (e) {
+        return send(400, 'text/plain', `bad state: ${(e as Error).message}`);
+      }
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(405, 'text/plain', 'method not allowed');
+    if (path === '/' || path === '/index.html') return send(200, TYPES.html, pageHtml);
+    if (path === '/simulator.js') return send(200, TYPES.js, script);
+    if (path === '/favicon.ico') return send(204, 'text/plain', '');
+    if (path === '/simulator.css') return send(200, TYPES.css, pageCss);
+    if (path === '/api/book') return send(200, TYPES.json, bookInfo);
+    if (path === '/api/state') return send(200, TYPES.json, JSON.stringify(store.load(book.id)));
+    const shim = /^\/shim\/([\w-]+)\.js$/.exec(path);
+    if (shim) {
+      const profile = PROFILES[shim[1] as ProfileName];
+      return profile ? send(200, TYPES.js, shimScript(profile, true)) : send(404, 'text/plain', 'no such profile');
+    }
+    const engine = /^\/engine\/(telvoengine(\.min)?\.js(\.map)?)$/.exec(path);
+    if (engine) {
+      const file = join(distDir, engine[1]);
+      return existsSync(file) ? send(200, typeOf(file), readFileSync(file)) : send(404, 'text/plain', 'engine not built: run npm run build');
+    }
+    if (path.startsWith('/book/')) {
+      const inner = safeDecode(path.slice('/book/'.length));
+      const bytes = book.files.get(inner);
+      if (!bytes) return send(404, 'text/plain', 'not in the book');
+      const chapter = spineByPath.get(inner);
+      const profileName = url.searchParams.get('telvo') as ProfileName | null;
+      if (chapter && profileName && PROFILES[profileName]) {
+        const xhtml = /xhtml|xml/.test(chapter.mediaType) || /\.xhtml$/i.test(inner);
+        const origin = `http://${req.headers.host ?? 'localhost'}`;
+        const wrapped = buildSkeleton({
+          chapter: new TextDecoder('utf-8').decode(bytes),
+          format: xhtml ? 'xhtml' : 'html',
+          chapterUrl: `${origin}/book/${encodePath(inner)}`,
+          engineUrl: '/engine/telvoengine.js',
+          headStart: `<script type="text/javascript" src="/shim/${profileName}.js"></script>`,
+          readerCss: READER_CSS,
+        });
+        return send(200, xhtml ? TYPES.xhtml : TYPES.html, wrapped);
+      }
+      const item = book.manifest.find((m) => m.path === inner);
+      return send(200, typeOf(inner, item?.mediaType), bytes);
+    }
+    send(404, 'text/plain', 'not found');
+  };
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end(`server error: ${(e as Error).message}`);
+    });
+  });
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host === '127.0.0.1' ? 'localhost' : host}:${port}/`,
+    port,
+    book,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<string | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        resolve(undefined);
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}

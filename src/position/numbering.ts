@@ -88,9 +88,15 @@ function buildXPathIndex(parent: Node): Map<Node, number> {
   return out;
 }
 
+/** Siblings a direct walk may pass before the parent's cached numbering is used instead. */
+const WALK_LIMIT = 16;
+
 /**
- * The codec's numbering with its per-document cache. One instance per engine (held by
- * `DPControl`); it reads no layout.
+ * The codec's numbering with its per-document cache. An element's number is 2 plus twice the
+ * elements before it, a non-element's 1 plus twice the elements before it; near the start of a
+ * parent's children (or of a run) a direct walk answers, further on the numbering pass of the
+ * parent, kept while the tree is unchanged. One instance per engine (held by `DPControl`); it
+ * reads no layout.
  */
 export class ChildNumbering {
   private readonly docs = new WeakMap<Document, DocCache>();
@@ -102,7 +108,8 @@ export class ChildNumbering {
     if (!doc || parent.getRootNode() !== doc) return undefined;
     let entry = this.docs.get(doc);
     if (!entry) {
-      const Observer = (doc.defaultView && (doc.defaultView as Window & typeof globalThis).MutationObserver) || (typeof MutationObserver === 'function' ? MutationObserver : undefined);
+      const view = doc.defaultView as (Window & typeof globalThis) | null;
+      const Observer = (view && view.MutationObserver) || (typeof MutationObserver === 'function' ? MutationObserver : undefined);
       if (!Observer) return undefined;
       const made: DocCache = { observer: undefined, parents: new WeakMap() };
       made.observer = new Observer(() => {
@@ -118,12 +125,11 @@ export class ChildNumbering {
 
   private index(parent: Node): ChildIndex {
     const cache = this.cacheFor(parent);
-    this.passes += cache && cache.parents.has(parent) ? 0 : 1;
-    if (!cache) return buildIndex(parent);
-    let idx = cache.parents.get(parent);
+    let idx = cache && cache.parents.get(parent);
     if (!idx) {
+      this.passes++;
       idx = buildIndex(parent);
-      cache.parents.set(parent, idx);
+      if (cache) cache.parents.set(parent, idx);
     }
     return idx;
   }
@@ -132,6 +138,10 @@ export class ChildNumbering {
   numberOf(node: Node): number {
     const parent = node.parentNode;
     if (!parent) return -1;
+    let before = 0;
+    let s = previousElement(node);
+    for (; s && before < WALK_LIMIT; s = previousElement(s)) before++;
+    if (!s) return 2 * before + (isElementNode(node) ? 2 : 1);
     const n = this.index(parent).numberOf.get(node);
     return n === undefined ? -1 : n;
   }
@@ -143,17 +153,34 @@ export class ChildNumbering {
   runStart(node: Node): { first: Node; before: number } {
     const parent = node.parentNode;
     if (!parent) return { first: node, before: 0 };
-    const idx = this.index(parent);
-    const n = idx.numberOf.get(node);
-    return {
-      first: (n !== undefined && idx.firstOf.get(n)) || node,
-      before: idx.runOffset.get(node) || 0,
-    };
+    let first = node;
+    let before = 0;
+    let walked = 0;
+    for (let s = node.previousSibling; s && !isElementNode(s); s = s.previousSibling) {
+      if (++walked > WALK_LIMIT) {
+        const idx = this.index(parent);
+        const n = idx.numberOf.get(node);
+        return { first: (n !== undefined && idx.firstOf.get(n)) || node, before: idx.runOffset.get(node) || 0 };
+      }
+      first = s;
+      before += textLength(s);
+    }
+    return { first, before };
   }
 
   /** The first child of `parent` whose number is `n` (a run's first node); no value when none. */
   childWithNumber(parent: Node, n: number): Node | undefined {
-    return this.index(parent).firstOf.get(n);
+    if (!(n >= 1) || !Number.isInteger(n)) return undefined;
+    // An even number is the (n/2)-th element; an odd one the run after the ((n-1)/2)-th element.
+    const k = n % 2 === 0 ? n / 2 : (n - 1) / 2;
+    if (k > WALK_LIMIT) return this.index(parent).firstOf.get(n);
+    let el: Node | null = null;
+    for (let c = parent.firstChild, seen = 0; c && seen < k; c = c.nextSibling) {
+      if (isElementNode(c) && ++seen === k) el = c;
+    }
+    if (n % 2 === 0) return el || undefined;
+    const run = k === 0 ? parent.firstChild : el && el.nextSibling;
+    return run && !isElementNode(run) ? run : undefined;
   }
 
   /**
@@ -164,8 +191,28 @@ export class ChildNumbering {
   xpathIndex(node: Node): number {
     const parent = node.parentNode;
     if (!parent) return 1;
-    const idx = this.index(parent);
-    if (!idx.xpathIndex) idx.xpathIndex = buildXPathIndex(parent);
-    return idx.xpathIndex.get(node) || 1;
+    const kind = kindOf(node);
+    let n = 1;
+    let walked = 0;
+    for (let s = node.previousSibling; s; s = s.previousSibling) {
+      if (++walked > WALK_LIMIT) {
+        const idx = this.index(parent);
+        if (!idx.xpathIndex) idx.xpathIndex = buildXPathIndex(parent);
+        return idx.xpathIndex.get(node) || 1;
+      }
+      if (kindOf(s) === kind) n++;
+    }
+    return n;
   }
+}
+
+function previousElement(node: Node): Element | null {
+  return (node as Element).previousElementSibling !== undefined
+    ? (node as Element).previousElementSibling
+    : walkBackToElement(node.previousSibling);
+}
+
+function walkBackToElement(node: Node | null): Element | null {
+  for (let s = node; s; s = s.previousSibling) if (isElementNode(s)) return s;
+  return null;
 }

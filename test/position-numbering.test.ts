@@ -1,0 +1,73 @@
+import { test, expect } from './support/harness';
+
+for (const format of ['html', 'xhtml'] as const) {
+  test(`writing a position per sibling numbers their parent once, on ${format}`, async ({ open }) => {
+    const c = await open({ chapter: '<div id="many"></div>', format });
+    const got = await c.run(() => {
+      const dp = (window as unknown as { TelvoEngine: { HtmlCtrl: { DPControl: any } } }).TelvoEngine.HtmlCtrl.DPControl;
+      const many = document.getElementById('many')!;
+      for (let i = 0; i < 32000; i++) {
+        const p = document.createElement('p');
+        p.textContent = 'paragraph ' + i;
+        many.appendChild(p);
+      }
+      const base = dp._encodeCFI(document, many, '', '');
+      const passes0 = dp.numbering.passes;
+      const started = performance.now();
+      const texts: string[] = [];
+      for (let p = many.firstChild; p; p = p.nextSibling) texts.push(dp._encodeCFI(document, p.firstChild, 3, ''));
+      const ms = performance.now() - started;
+      const passes = dp.numbering.passes - passes0;
+      const wrong = texts.filter((t, i) => t !== base + '/' + (2 * i + 2) + '/1:3').length;
+      return { passes, wrong, ms };
+    });
+    console.log(`writing 32000 sibling positions (${format}): ${got.ms.toFixed(0)} ms, ${got.passes} numbering passes`);
+    expect(got.wrong).toBe(0);
+    // one pass for the many paragraphs' parent, one per paragraph; none repeated per sibling
+    expect(got.passes).toBeLessThanOrEqual(32000 + 10);
+  });
+
+  // With filler the numbers come from the kept numbering of each parent, without from direct walks.
+  for (const filler of [0, 40]) {
+    test(`the numbering follows every change of the tree, on ${format}, ${filler} filler siblings`, async ({ open }) => {
+      const c = await open({ chapter: '<div id="d"><p id="a">ab<!--c-->cd</p><p id="b">x</p></div>', format });
+      const got = await c.run((fill: number) => {
+        const dp = (window as unknown as { TelvoEngine: { HtmlCtrl: { DPControl: any } } }).TelvoEngine.HtmlCtrl.DPControl;
+        const d = document.getElementById('d')!;
+        const a = document.getElementById('a')!;
+        const b = document.getElementById('b')!;
+        for (let i = 0; i < fill; i++) {
+          d.insertBefore(document.createElement('i'), a);
+          a.insertBefore(document.createComment('f'), a.firstChild);
+        }
+        const base = dp._encodeCFI(document, d, '', '');
+        const cd = a.lastChild as Text;
+        const shift = (t: string) => t.slice(base.length).replace(/^\/(\d+)/, (_m, n) => '/' + (Number(n) - 2 * fill));
+        const w = () => [shift(dp._encodeCFI(document, b, '', '')), shift(dp._encodeCFI(document, cd, 1, '')), dp._encodeXPath(document, cd).replace(/^.*\//, '')];
+        const out = [w()];
+        d.insertBefore(document.createElement('hr'), a); // an element added before
+        out.push(w());
+        (a.childNodes[fill] as Text).data = 'abcd'; // the run's characters change
+        out.push(w());
+        (a.childNodes[fill] as Text).splitText(1); // a split text stays in its run
+        out.push(w());
+        a.insertBefore(document.createElement('span'), a.childNodes[fill + 3]); // an element breaks the run
+        out.push(w());
+        d.removeChild(a.previousSibling!);
+        out.push(w());
+        const back = dp._decodeCFI(document, dp._encodeCFI(document, cd, 1, ''));
+        return { out, back: !!back && back.node === cd && back.offset === 1 };
+      }, filler);
+      const t = (n: number) => 'text()' + (n + filler > 1 ? '[' + (n + filler) + ']' : '');
+      expect(got.out).toEqual([
+        ['/4', '/2/1:3', t(3)],
+        ['/6', '/4/1:3', t(3)],
+        ['/6', '/4/1:5', t(3)],
+        ['/6', '/4/1:5', t(4)],
+        ['/6', '/4/3:1', t(4)],
+        ['/4', '/2/3:1', t(4)],
+      ]);
+      expect(got.back).toBe(true);
+    });
+  }
+}

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test, expect, type Chapter, type OpenOptions } from './support/harness';
 import { MEDIA, PAGES, TALL, toneWav } from './fixtures/navigation/chapters';
 
@@ -97,24 +99,20 @@ test('vertical-scroll mode with an empty page map moves page 1 to the top', asyn
 });
 
 test('every page move pauses the videos and lets audio play', async ({ open }) => {
-  const c = await open({ chapter: MEDIA, width: 400, height: 600, resources: { 'OEBPS/tone.wav': toneWav() } });
+  const c = await open({
+    chapter: MEDIA,
+    width: 400,
+    height: 600,
+    resources: { 'OEBPS/tone.wav': toneWav(), 'OEBPS/clip.webm': readFileSync(join(__dirname, 'fixtures', 'media', 'clip.webm')) },
+  });
   await c.call('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
-  await c.run(async () => {
-    const w = window as unknown as { paused: string[] };
-    w.paused = [];
-    const pause = HTMLMediaElement.prototype.pause;
-    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
-      w.paused.push(this.id);
-      return pause.call(this);
-    };
-    await (document.getElementById('a') as HTMLAudioElement).play();
-  }, undefined);
+  await c.run(() => (document.getElementById('a') as HTMLAudioElement).play(), undefined);
+  const got: [string, boolean, boolean][] = [];
   for (const call of ['MoveTargetPage(2)', 'MovePrevPage()', 'MoveNextPage()', 'MoveFirstPage()', 'MoveLastPage()']) {
+    await c.run(() => (document.getElementById('v') as HTMLVideoElement).play(), undefined);
+    const before = await c.call<boolean>('document.getElementById("v").paused');
     await c.call(NAVI + call);
+    got.push([call, before === false && (await c.call<boolean>('document.getElementById("v").paused')), await c.call<boolean>('!document.getElementById("a").paused')]);
   }
-  const got = await c.run(() => ({
-    paused: (window as unknown as { paused: string[] }).paused,
-    audioPlays: !(document.getElementById('a') as HTMLAudioElement).paused,
-  }), undefined);
-  expect(got).toEqual({ paused: ['v', 'v', 'v', 'v', 'v'], audioPlays: true });
+  expect(got).toEqual(got.map(([call]) => [call, true, true]));
 });

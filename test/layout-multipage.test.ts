@@ -2,6 +2,7 @@ import { test, expect } from './support/harness';
 import { png } from './fixtures/layout/png';
 import { mixedChapter, prose } from './fixtures/layout/chapters';
 import { checkPages } from './fixtures/layout/pageCheck';
+import { corpusChapter, HAVE_CORPUS } from './fixtures/pageinfo/corpus';
 
 const resources = { 'OEBPS/img/small.png': png(300, 200), 'OEBPS/img/large.png': png(1200, 1600) };
 
@@ -29,4 +30,32 @@ for (const format of ['html', 'xhtml'] as const) {
       });
     }
   }
+}
+
+const CORPUS_CHAPTERS: [string, string][] = [
+  ['moby-dick', 'OPS/chapter_016.xhtml'],
+  ['wasteland', 'EPUB/wasteland-content.xhtml'],
+  ['accessible_epub_3', 'EPUB/ch03.xhtml'],
+  ['georgia-cfi', 'EPUB/georgia.xhtml'],
+  ['childrens-literature', 'EPUB/s04.xhtml'],
+];
+
+for (const profile of ['android-phone', 'ipad', 'pc'] as const) {
+  test(`corpus chapters, ${profile}: every page n shows content, page count + 1 none, the last text on the last page`, async ({ open }) => {
+    test.skip(!HAVE_CORPUS, 'the shared corpus folder is not there');
+    test.setTimeout(120_000);
+    for (const [book, path] of CORPUS_CHAPTERS) {
+      const ch = corpusChapter(book, path);
+      // hosts keep a chapter's own body margins out of the page grid with their reader style
+      const c = await open({ chapter: ch.chapter, format: 'xhtml', path: ch.path, resources: ch.resources, profile, readerCss: 'body { margin: 0 !important; }' });
+      const count = await c.call<number>('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
+      expect(count, book).toBeGreaterThan(1);
+      const seen = await c.run(checkPages, { count, width: 400, height: 600 });
+      const empty = seen.bandHasContent.slice(0, count).map((has, i) => (has && seen.viewHasContent[i] ? 0 : i + 1)).filter((n) => n > 0);
+      expect(empty, `${book}: pages without content of ${count}`).toEqual([]);
+      expect(seen.bandHasContent[count], book).toBe(false);
+      expect(seen.lastTextPage, book).toBe(count);
+      await c.close();
+    }
+  });
 }

@@ -19,7 +19,11 @@ export function fitTest(engine: TelvoEngine, container: HTMLElement, content: HT
   const h = html.m_PageHeight;
   const p = html.m_ColPaddingWidth;
   const android = dev.IsAndroid();
-  const measure = () => contentSize(engine, android, container, content);
+  const measure = () => {
+    const size = contentSize(engine, android, container, content);
+    engine.sublog(() => 'fit test width = ' + size.width + ' height = ' + size.height);
+    return size;
+  };
   if (android || dev.isPC()) {
     const tablet = dev.IsAndroid_PAD();
     if (tablet) container.style.width = w + 'px';

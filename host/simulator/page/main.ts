@@ -173,6 +173,11 @@ async function boot(): Promise<void> {
     index = stored.spineIndex;
     target = { kind: 'position', cfi: stored.cfi, page: stored.page };
   }
+  // The chapter of the address is where to start, once: a reload then opens at the stored position.
+  if (query.has('chapter')) {
+    query.delete('chapter');
+    history.replaceState(null, '', `${location.pathname}${query.size ? `?${query}` : ''}`);
+  }
   await reader.open(index, target);
 }
 

@@ -1,0 +1,216 @@
+import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import {
+  test, expect, openSimulator, ready, counter, expectPage, chapterFrame, visibleText, placeMarker, markerVisible, logText,
+  openFromToc, LONG_CHAPTER,
+} from './simulator-fixture';
+
+test('opens the sample book with its contents, shows text and the page counter', async ({ page, sim }, info) => {
+  await openSimulator(page, sim);
+  await expect(page.locator('#book-title')).toHaveText('The River Archive and Other Pages');
+  await expect(page.locator('#toc li')).toHaveCount(sim.book.toc.length);
+  await openFromToc(page, 'The River Archive');
+  const [n, total] = await counter(page);
+  expect(n).toBe(1);
+  expect(total).toBeGreaterThan(4);
+  expect(await visibleText(page)).toContain('The town of Merrow kept its memory in the river');
+  // The contents show the pages the open answer gave for the chapter's sections, in order.
+  const pages = await page.locator('#toc li[data-entry] .page').allTextContents();
+  const sections = pages.slice(2, 7).map((p) => Number(p.replace('p. ', '')));
+  expect(sections[0]).toBe(1);
+  for (let i = 1; i < sections.length; i++) expect(sections[i]).toBeGreaterThanOrEqual(sections[i - 1]);
+  const shot = await page.screenshot({ path: info.outputPath('simulator.png') });
+  expect(shot.length).toBeGreaterThan(10_000);
+});
+
+test('turns three pages forward and back by button, key, edge click and swipe', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER) });
+  const seen = [await visibleText(page)];
+  await page.click('#next');
+  await expectPage(page, 2);
+  seen.push(await visibleText(page));
+  await page.keyboard.press('ArrowRight');
+  await expectPage(page, 3);
+  seen.push(await visibleText(page));
+  await page.click('#edge-next');
+  await expectPage(page, 4);
+  seen.push(await visibleText(page));
+  expect(new Set(seen).size).toBe(4);
+  // A touch swipe to the right inside the chapter turns back.
+  await chapterFrame(page).evaluate(() => {
+    const at = (type: string, x: number): void => {
+      document.body.dispatchEvent(new PointerEvent(type, { pointerType: 'touch', pointerId: 7, clientX: x, clientY: 300, bubbles: true }));
+    };
+    at('pointerdown', 60);
+    at('pointerup', 260);
+  });
+  await expectPage(page, 3);
+  expect(await visibleText(page)).toBe(seen[2]);
+  await page.keyboard.press('ArrowLeft');
+  await expectPage(page, 2);
+  await page.click('#prev');
+  await expectPage(page, 1);
+  expect(await visibleText(page)).toBe(seen[0]);
+});
+
+test('a bookmark on page 3 is kept on disk, survives a reload and jumps back to page 3', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER) });
+  await page.click('#next');
+  await page.click('#next');
+  await expectPage(page, 3);
+  const onPage3 = await visibleText(page);
+  await page.click('#bookmark');
+  await page.locator('.tabs button[data-tab="bookmarks"]').click();
+  await expect(page.locator('#bookmarks li')).toHaveCount(1);
+  await expect(page.locator('#bookmarks li .page')).toHaveText('p. 3');
+  expect(await logText(page)).toMatch(/kwe_getBookmarkInfo\(\)\s+← answer\s+"\{\\"page\\" : \\"3\\", \\"cfi\\" : /);
+  for (let i = 0; i < 3; i++) await page.click('#next');
+  await expectPage(page, 6);
+  await page.evaluate(() => (window as unknown as { telvoSimulator: { state: { flushed(): Promise<unknown> } } }).telvoSimulator.state.flushed());
+  const files = readdirSync(sim.dataDir);
+  expect(files).toHaveLength(1);
+  const stored = JSON.parse(readFileSync(join(sim.dataDir, files[0]), 'utf8'));
+  expect(stored.bookmarks).toHaveLength(1);
+  expect(stored.bookmarks[0]).toMatchObject({ spineIndex: LONG_CHAPTER, page: 3 });
+  expect(stored.bookmarks[0].cfi).toMatch(/^\/\d/);
+  expect(stored.position).toMatchObject({ spineIndex: LONG_CHAPTER, page: 6 });
+
+  await page.reload();
+  await ready(page);
+  // The reload opens at the stored reading position.
+  await expectPage(page, 6);
+  await page.locator('.tabs button[data-tab="bookmarks"]').click();
+  await page.locator('#bookmarks li').first().click();
+  await expectPage(page, 3);
+  expect(await visibleText(page)).toBe(onPage3);
+  expect(await logText(page)).toMatch(/MoveCfiPage\("\/[^"]+"\)/);
+});
+
+test('resizing from phone to tablet relays out at the same text', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), preset: 'phone-portrait' });
+  const [, phoneTotal] = await counter(page);
+  for (let i = 0; i < 4; i++) await page.click('#next');
+  await expectPage(page, 5);
+  const marker = await placeMarker(page);
+  expect(marker.index).toBeGreaterThan(0);
+  await page.selectOption('#preset', 'tablet-portrait');
+  await ready(page);
+  await expect(page.locator('#width')).toHaveValue('768');
+  const [, tabletTotal] = await counter(page);
+  expect(tabletTotal).toBeLessThan(phoneTotal);
+  expect(await markerVisible(page, marker)).toBe(true);
+  // And free sizes through the width field keep the place too.
+  await page.fill('#width', '500');
+  await page.locator('#width').dispatchEvent('change');
+  await ready(page);
+  expect(await markerVisible(page, marker)).toBe(true);
+});
+
+test('two pages per screen turn by two pages, and scrolled mode scrolls down', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), preset: 'tablet-landscape' });
+  await page.check('#two-page');
+  await ready(page);
+  await expect(page.locator('#geometry')).toContainText('W 512 H 768');
+  await expect(page.locator('#geometry')).toContainText('two-page 1');
+  expect(await page.locator('#chapter').evaluate((f) => (f as HTMLIFrameElement).clientWidth)).toBe(1024);
+  await expectPage(page, 1);
+  await page.click('#next');
+  await expectPage(page, 3);
+  expect(await logText(page)).toContain('MoveTargetPage(3)');
+  // Text of both pages of the spread is on screen: from the left and from the right half.
+  const halves = await chapterFrame(page).evaluate(() => [
+    document.caretRangeFromPoint(100, 200)?.startContainer.textContent?.trim().length ?? 0,
+    document.caretRangeFromPoint(612, 200)?.startContainer.textContent?.trim().length ?? 0,
+  ]);
+  expect(halves[0]).toBeGreaterThan(0);
+  expect(halves[1]).toBeGreaterThan(0);
+
+  await page.uncheck('#two-page');
+  await page.check('#scrolled');
+  await ready(page);
+  await expect(page.locator('#geometry')).toContainText('scroll 1');
+  expect(await logText(page)).toMatch(/kwe_page_init\([^)]*, 1, 0, 0\)/);
+  const before = await chapterFrame(page).evaluate(() => scrollY);
+  await page.click('#next');
+  await expect.poll(() => chapterFrame(page).evaluate(() => scrollY)).toBeGreaterThan(before);
+  expect(await chapterFrame(page).evaluate(() => scrollX)).toBe(0);
+});
+
+test('an Android page turn is logged as OnMoveTargetPage, the open as OnInitPage', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile: 'android-phone' });
+  await expect(page.locator('#log-note')).toBeHidden();
+  await page.click('#next');
+  await expectPage(page, 2);
+  await expect(page.locator('#log')).toContainText('android.OnMoveTargetPage(2)');
+  const log = await logText(page);
+  expect(log).toMatch(/android\.OnInitPage\("\[ \{\\"total\\" :\d+\}/);
+  // The filter narrows the panel to the callbacks.
+  await page.fill('#log-filter', 'OnMoveTargetPage');
+  const shown = await page.locator('#log li').allInnerTexts();
+  expect(shown.length).toBeGreaterThan(0);
+  for (const line of shown) expect(line).toContain('OnMoveTargetPage');
+});
+
+test('the iOS profile says that URL navigations cannot be seen, and opens by return value', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile: 'iphone' });
+  await expect(page.locator('#log-note')).toBeVisible();
+  await expect(page.locator('#log-note')).toContainText('cannot observe');
+  const log = await logText(page);
+  expect(log).not.toContain('OnInitPage');
+  expect(log).toMatch(/answer\s+"\[ \{\\"total\\" :\d+\}, \{\\"tocs\\"/);
+  // The user agent the engine sees is the profile's.
+  expect(await chapterFrame(page).evaluate(() => navigator.userAgent)).toContain('iPhone');
+});
+
+test('a highlight made from a selection is drawn from the answer rectangles and restored after a reload', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile: 'pc' });
+  await chapterFrame(page).evaluate(() => {
+    const p = document.querySelector('#telvoengine_content p')!;
+    const text = p.firstChild!;
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, 30);
+    getSelection()!.removeAllRanges();
+    getSelection()!.addRange(range);
+  });
+  await page.click('#highlight');
+  await expect(page.locator('#status')).toHaveText('Highlight stored.');
+  await expect(page.locator('#overlay .hl').first()).toBeVisible();
+  expect(await logText(page)).toContain('kwe_getAnnotationJson(');
+  await page.evaluate(() => (window as unknown as { telvoSimulator: { state: { flushed(): Promise<unknown> } } }).telvoSimulator.state.flushed());
+  await page.reload();
+  await ready(page);
+  await expect(page.locator('#overlay .hl').first()).toBeVisible();
+  // Restored through the open answer this time.
+  expect(await logText(page)).toMatch(/\{\\"annos\\" : \[\{\\"id\\":\\"hl-/);
+});
+
+test('copies the visible log lines', async ({ page, sim, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER) });
+  await page.fill('#log-filter', 'kwe_page_init');
+  await page.click('#log-copy');
+  await expect(page.locator('#status')).toHaveText('Log copied.');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain('→ call kwe_page_init(');
+  expect(copied).not.toContain('kwe_getLastReadPageCfi');
+});
+
+test('the single-image and fixed-layout chapters open as one page', async ({ page, sim }) => {
+  await openSimulator(page, sim);
+  await openFromToc(page, 'Plate: The Weir');
+  expect(await counter(page)).toEqual([1, 1]);
+  await openFromToc(page, 'A Fixed Page');
+  expect(await counter(page)).toEqual([1, 1]);
+  await expect(page.locator('body')).toHaveAttribute('data-layout', 'fixed');
+  expect(await chapterFrame(page).evaluate(() => document.body.innerText)).toContain('The Notice on the Library Door');
+  // The 600 × 800 page is scaled into the 360 × 640 screen.
+  expect(await page.locator('#chapter').evaluate((f) => (f as HTMLElement).style.transform)).toMatch(/scale\(0\.6\)/);
+});
+
+test.fixme('fixed-layout chapters open through kwe_page_fixed_init', async ({ page, sim }) => {
+  // Waits for the fixed-layout open entries in the engine.
+  await openSimulator(page, sim);
+  await openFromToc(page, 'A Fixed Page');
+  expect(await logText(page)).toContain('kwe_page_fixed_init(600, 800');
+});

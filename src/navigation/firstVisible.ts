@@ -6,6 +6,7 @@ import { scrollOffsets } from '../view/scroll';
 import { contentElement, encodeCfi, encodeXPath } from '../annotation/collaborators';
 import type { ReadingPosition } from './bookmark';
 import { pagePreview } from './preview';
+import { probedPage, settleStart } from './settleStart';
 import { boxOnBand, clampInto, probePoints, probeRow, type Point } from './probePoints';
 
 const WHERE = 'PageInfo._GetLastReadPageCfiImpl';
@@ -21,7 +22,7 @@ function errorNumber(e: unknown): number {
  * the column lands on page 1 in Chromium whatever page is shown. In vertical-scroll mode `side`
  * is a document offset and is turned into view coordinates first. Reads layout.
  */
-export function probesFor(engine: TelvoEngine, side: unknown): { start: Point; end: Point } {
+export function probesFor(engine: TelvoEngine, side: unknown): { start: Point; end: Point; bandLeft: number } {
   const html = engine.HtmlCtrl;
   const d = engine.DeviceInfo;
   const vscroll = d.IsVScrollMode();
@@ -40,7 +41,7 @@ export function probesFor(engine: TelvoEngine, side: unknown): { start: Point; e
   const content = contentElement(engine);
   const box = content ? boxOnBand(clientRects(content), probes.bandLeft, probes.bandRight) : undefined;
   if (!box) return probes;
-  return { start: clampInto(probes.start, box), end: clampInto(probes.end, box) };
+  return { start: clampInto(probes.start, box), end: clampInto(probes.end, box), bandLeft: probes.bandLeft };
 }
 
 /**
@@ -55,13 +56,16 @@ export function firstVisible(engine: TelvoEngine, side: unknown, withText: boole
   let found = '';
   let failed = false;
   try {
-    const { start, end } = probesFor(engine, side);
-    const sc = engine.Util.caretRangeFromPoint(doc, start.x, start.y) || null;
+    const probes = probesFor(engine, side);
+    const { start, end } = probes;
+    let sc: Range | null = engine.Util.caretRangeFromPoint(doc, start.x, start.y) || null;
     const ec = engine.Util.caretRangeFromPoint(doc, end.x, end.y) || null;
     if ((withText && (!sc || !ec)) || !sc) {
       engine.sublog2(() => ' ' + WHERE + ': null' + String(sc) + ', ' + String(ec));
       return out;
     }
+    const want = probedPage(engine, engine.DeviceInfo.IsVScrollMode(), probes.bandLeft, toNumber(side) || 0);
+    sc = settleStart(engine, sc, start.x, start.y, end.y, want);
     if (withText && ec) {
       const r = doc.createRange();
       r.setStart(sc.startContainer, sc.startOffset);

@@ -1,0 +1,70 @@
+import type { TelvoEngine } from '../engine/TelvoEngine';
+import { scrollOffsets } from '../view/scroll';
+import { encodeCfi } from '../annotation/collaborators';
+import { cfiPage } from './pageLookup';
+import { firstTextOnPage } from './firstText';
+
+/** How many probes further down (at most 30 pixels in growing steps, or four lines) the start caret takes. */
+const MAX_TRIES = 4;
+
+/** Where the start probe is meant to find its place. */
+export interface ProbedPage {
+  vscroll: boolean;
+  /** Paged mode: the 1-based page the probe band shows. */
+  page: number;
+  /** Vertical-scroll mode: the page top in document pixels. */
+  top: number;
+}
+
+/**
+ * The probed page of a band of the view (left edge in view pixels) or, in vertical-scroll
+ * mode, of a document offset. Reads the scroll offset.
+ */
+export function probedPage(engine: TelvoEngine, vscroll: boolean, bandLeft: number, side: number): ProbedPage {
+  const w = engine.HtmlCtrl.getPageWidth();
+  const page = Math.trunc((scrollOffsets(engine.win).x + bandLeft) / w) + 1;
+  return { vscroll, page: Number.isFinite(page) ? page : 1, top: Math.trunc(side) };
+}
+
+/** Whether the page lookup puts the caret's position on the probed page. Reads layout. */
+function onPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
+  const cfi = encodeCfi(engine, caret.startContainer, caret.startOffset);
+  if (!cfi) return true;
+  const found = cfiPage(engine, cfi);
+  return want.vscroll ? found.maxTop > want.top : found.page === want.page;
+}
+
+/**
+ * Keeps the start caret on the page it probes. A caret can name a place that the page lookup
+ * puts on another page, so that a bookmark taken there moves to that other page: in vertical
+ * scroll, lines do not stop at page edges and the probe at the page top lands on a line that
+ * begins at or above it, which the page map gives to the page before; in the column layout a
+ * probe over a table's border spacing at the top of a column answers the end of the last cell
+ * of the column before, and a probe beside a table that runs over several pages answers the
+ * place before the table. Such a caret is replaced by the caret further down at the same x (one
+ * line lower where the line is known, else in growing steps, up to `maxY`, view pixels), and
+ * when none of those is on the page, by the page's first character. The caret it has is kept
+ * when the page shows no text. Reads layout.
+ */
+export function settleStart(engine: TelvoEngine, caret: Range, x: number, y: number, maxY: number, want: ProbedPage): Range {
+  let current = caret;
+  let at = y;
+  let step = 2;
+  for (let i = 0; i < MAX_TRIES; i++) {
+    if (onPage(engine, current, want)) return current;
+    let next = at + step;
+    if (want.vscroll) {
+      const line = current.getBoundingClientRect();
+      if (line.height > 0 && line.bottom + 1 > next) next = line.bottom + 1;
+    }
+    if (next > maxY) break;
+    const below = engine.Util.caretRangeFromPoint(engine.doc, x, next) as Range | undefined;
+    at = next;
+    step *= 2;
+    if (below) current = below;
+  }
+  if (onPage(engine, current, want)) return current;
+  // No caret below finds the page (a wide table inset from the probe's x, say): take the page's
+  // first character from the text itself.
+  return firstTextOnPage(engine, want) || caret;
+}

@@ -36,7 +36,7 @@ export function probesFor(engine: TelvoEngine, side: unknown): { start: Point; e
     ipadOrOsx: !android && !pc && (d.IsIPAD() || d.IsOSX()),
     orientation: html.getOrientation(),
   });
-  const viewSide = vscroll ? (toNumber(side) || 0) - scrollOffsets(engine.win).y : side;
+  const viewSide = vscroll ? toNumber(side) - scrollOffsets(engine.win).y : side;
   const probes = probePoints(row, html.getPageWidth(), html.getPageHeight(), html.m_ColPaddingWidth, viewSide);
   const content = contentElement(engine);
   const box = content ? boxOnBand(clientRects(content), probes.bandLeft, probes.bandRight) : undefined;
@@ -48,7 +48,8 @@ export function probesFor(engine: TelvoEngine, side: unknown): { start: Point; e
  * The first visible position of the page: the caret at the start probe written as a position
  * text, with the path text in XPath form of its container and its offset, and, when `withText`
  * is set, the preview of the text between the start and end carets. An empty record when a
- * needed caret is missing; after an unexpected failure, what was gathered so far. Reads layout.
+ * needed caret is missing or, in vertical scroll, when `side` is not a number; after an
+ * unexpected failure, what was gathered so far. Reads layout.
  */
 export function firstVisible(engine: TelvoEngine, side: unknown, withText: boolean): ReadingPosition {
   const doc = engine.doc;
@@ -56,6 +57,8 @@ export function firstVisible(engine: TelvoEngine, side: unknown, withText: boole
   let found = '';
   let failed = false;
   try {
+    // In vertical scroll the side is a document offset; without one there is no page to probe.
+    if (engine.DeviceInfo.IsVScrollMode() && !Number.isFinite(toNumber(side))) return out;
     const probes = probesFor(engine, side);
     const { start, end } = probes;
     let sc: Range | null = engine.Util.caretRangeFromPoint(doc, start.x, start.y) || null;

@@ -1,0 +1,173 @@
+import { test, expect } from './support/harness';
+import { LONG } from './fixtures/highlight/chapters';
+
+const INIT = 'kwe_page_init2_ios(0, 400, 600, 20, 1, 0, 0)';
+
+/** Two short paragraphs, then a long division over several pages, then a long paragraph. */
+const PAGES =
+  '<p id="first">First page.</p><p>Still the first page.</p>' +
+  '<div id="long">' + LONG + '</div>' +
+  `<p id="tail">${'one long paragraph that runs over pages, '.repeat(60)}</p>`;
+
+for (const format of ['html', 'xhtml'] as const) {
+  test(`the page of an element position is the page of its first rectangle (${format})`, async ({ open }) => {
+    for (const profile of ['android-phone', 'pc'] as const) {
+      const c = await open({ chapter: PAGES, format, profile });
+      await c.call(INIT);
+      const got = await c.run(() => {
+        const I = TelvoEngine.HtmlCtrl.PageInfo;
+        const D = TelvoEngine.HtmlCtrl.DPControl;
+        const long = document.getElementById('long')!;
+        const p20 = document.getElementById('p20')!;
+        const cfi = D._encodeCFI(document, long, '', '') as string;
+        const run = D._encodeCFI(document, p20.firstChild, 5, '') as string;
+        const lastRect = Array.from(long.getClientRects()).pop()!;
+        return {
+          element: [I.GetCfiPageNumber(cfi), I.GetCfiPageNumberWithOffset(cfi)],
+          firstLeft: Math.trunc(long.getClientRects()[0].left),
+          lastPage: Math.trunc(lastRect.left / 400) + 1,
+          // the text run named without an offset: its parent's page
+          run: [I.GetCfiPageNumber(run.replace(/:\d+$/, '')), I.GetNodePageNumber(p20)],
+        };
+      }, undefined);
+      expect(got.lastPage, profile).toBeGreaterThan(3);
+      expect(got.element, profile).toEqual([1, `1;${got.firstLeft};0`]);
+      expect(got.run[0], profile).toBe(got.run[1]);
+      expect(got.run[0], profile).toBeGreaterThan(1);
+      await c.close();
+    }
+  });
+}
+
+test('every character position of a paragraph over pages answers the page of its one-character span', async ({ open }) => {
+  for (const profile of ['android-phone', 'pc'] as const) {
+    const c = await open({ chapter: PAGES, profile });
+    await c.call(INIT);
+    const misses = await c.run(() => {
+      const I = TelvoEngine.HtmlCtrl.PageInfo;
+      const D = TelvoEngine.HtmlCtrl.DPControl;
+      const t = document.getElementById('tail')!.firstChild as Text;
+      const L = t.length;
+      const out: unknown[] = [];
+      const pages = new Set<number>();
+      for (let o = 0; o <= L; o++) {
+        // the character the lookup measures: the one at o, or the one before for the last two offsets
+        const ch = o + 1 < L ? o : o === 0 ? 0 : o - 1;
+        if (/\s/.test(t.data[ch])) continue;
+        const r = document.createRange();
+        r.setStart(t, ch);
+        r.setEnd(t, ch + 1);
+        const want = Math.trunc((Math.trunc(r.getClientRects()[0].left) + Math.trunc(scrollX)) / 400) + 1;
+        pages.add(want);
+        const got = I.GetCfiPageNumber(D._encodeCFI(document, t, o, ''));
+        if (got !== want) out.push([o, got, want]);
+      }
+      return { out, pages: pages.size };
+    }, undefined);
+    expect(misses.pages, profile).toBeGreaterThan(1);
+    expect(misses.out, profile).toEqual([]);
+    await c.close();
+  }
+});
+
+test('node pages and node page records, with the Android container rule', async ({ open }) => {
+  for (const profile of ['android-phone', 'pc'] as const) {
+    const c = await open({ chapter: PAGES + '<p id="hid" style="display:none"><b id="hb">x</b></p>', profile });
+    await c.call(INIT);
+    await c.call('TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(2)');
+    const got = await c.run(() => {
+      const I = TelvoEngine.HtmlCtrl.PageInfo;
+      const p10 = document.getElementById('p10')!;
+      const r = p10.getClientRects()[0];
+      return {
+        p10: [I.GetNodePageNumber(p10), I.GetNodePageNumber(p10.firstChild)],
+        rec: I.GetNodePageNumberWithOffset(p10),
+        want: { page: Math.trunc((Math.trunc(r.left) + Math.trunc(scrollX)) / 400) + 1, left: Math.trunc(r.left) + Math.trunc(scrollX), top: Math.trunc(r.top) + Math.trunc(scrollY) },
+        content: [I.GetNodePageNumber(document.getElementById('telvoengine_content')), I.GetNodePageNumberWithOffset(document.getElementById('telvoengine_content'))],
+        contentBox: ((r: DOMRect) => ({ left: Math.trunc(r.left) + Math.trunc(scrollX), top: Math.trunc(r.top) + Math.trunc(scrollY) }))(document.getElementById('telvoengine_content')!.getClientRects()[0]),
+        hidden: [I.GetNodePageNumber(document.getElementById('hb')), I.GetNodePageNumberWithOffset(document.getElementById('hb'))],
+        none: [I.GetNodePageNumber(undefined), I.GetNodePageNumberWithOffset(null)],
+      };
+    }, undefined);
+    expect(got.rec, profile).toEqual(got.want);
+    expect(got.p10, profile).toEqual([got.want.page, got.want.page]);
+    expect(got.none, profile).toEqual([-1, { page: -1, left: 0, top: 0 }]);
+    if (profile === 'android-phone') {
+      expect(got.content).toEqual([1, { page: -1, left: 0, top: 0 }]);
+      expect(got.hidden).toEqual([1, { page: -1, left: 0, top: 0 }]);
+    } else {
+      expect(got.content).toEqual([1, { page: 1, ...got.contentBox }]);
+      expect(got.hidden).toEqual([-1, { page: -1, left: 0, top: 0 }]);
+    }
+    await c.close();
+  }
+});
+
+test('positions that cannot be read or drawn answer page 1; below the last vertical page too', async ({ open }) => {
+  const c = await open({ chapter: PAGES, profile: 'pc' });
+  await c.call(INIT);
+  const paged = await c.run(() => {
+    const I = TelvoEngine.HtmlCtrl.PageInfo;
+    return ['', undefined, '/4/99/99:3', 'garbage', '/2/4:x'].map((x) => [I.GetCfiPageNumber(x), I.GetCfiPageNumberWithOffset(x)]);
+  }, undefined);
+  expect(paged).toEqual(Array(5).fill([1, '1;0;0']));
+
+  await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0)');
+  const vs = await c.run(() => {
+    const I = TelvoEngine.HtmlCtrl.PageInfo;
+    const D = TelvoEngine.HtmlCtrl.DPControl;
+    const p30 = document.getElementById('p30')!;
+    const at = D._encodeCFI(document, p30.firstChild, 3, '') as string;
+    const top = Math.trunc(p30.getClientRects()[0].top) + Math.trunc(scrollY);
+    // content added after the page map was made lies below the last page's bottom
+    const late = document.createElement('p');
+    late.textContent = 'added later';
+    const content = document.getElementById('telvoengine_content')!;
+    for (let i = 0; i < 60; i++) content.appendChild(late.cloneNode(true));
+    const below = D._encodeCFI(document, content.lastChild!.firstChild, 2, '') as string;
+    return { at: I.GetCfiPageNumberWithOffset(at), top, below: I.GetCfiPageNumber(below) };
+  }, undefined);
+  expect(vs.at).toBe(`${Math.ceil(vs.top / 600)};0;${vs.top}`);
+  expect(vs.below).toBe(1);
+});
+
+test('the device pixel ratio, cut to two decimals on the Halden profile', async ({ open }) => {
+  const c = await open({ chapter: '<p>x</p>', profile: 'android-phone' });
+  const got = await c.run(() => {
+    Object.defineProperty(window, 'devicePixelRatio', { value: 1.33789, configurable: true });
+    const I = TelvoEngine.HtmlCtrl.PageInfo;
+    const plain = I.getDevicePixelRatio();
+    (TelvoEngine.DeviceInfo as unknown as { m_isHalden: boolean }).m_isHalden = true;
+    return [plain, I.getDevicePixelRatio()];
+  }, undefined);
+  expect(got).toEqual([1.33789, 1.33]);
+});
+
+test('previews of a span or an element', async ({ open }) => {
+  const chapter =
+    '<div id="d"><p id="blank"> </p><div id="wrap"><span id="s"> </span><p id="q">Quoted words of the element preview, long enough to be cut.</p></div></div>' +
+    '<div id="empty"> </div><h2 id="next">Next heading</h2>';
+  const c = await open({ chapter, profile: 'pc' });
+  await c.call(INIT);
+  const got = await c.run(() => {
+    const I = TelvoEngine.HtmlCtrl.PageInfo;
+    const D = TelvoEngine.HtmlCtrl.DPControl;
+    const q = document.getElementById('q')!;
+    const a = D._encodeCFI(document, q.firstChild, 7, '') as string;
+    const b = D._encodeCFI(document, q.firstChild, 50, '') as string;
+    const el = D._encodeCFI(document, q, '', '') as string;
+    return {
+      want: (q.firstChild as Text).data.slice(7, 50).slice(0, 30),
+      span: I._GetTextFromCfiAndTargetNode(a, b, q),
+      element: I._GetTextFromCfiAndTargetNode(el, el, document.getElementById('d')),
+      under: [I._GetTextFromTargetNode(document.getElementById('wrap'), 30), I._GetTextFromTargetNode(document.getElementById('wrap'), 100), I._GetTextFromTargetNode(document.getElementById('empty'), 30)],
+      following: I._GetTextFromCfiAndTargetNode(el, el, document.getElementById('empty')),
+      none: I._GetTextFromCfiAndTargetNode(a, b, undefined),
+    };
+  }, undefined);
+  expect(got.span).toBe(got.want);
+  expect(got.element).toBe('Quoted words of the element pr');
+  expect(got.under).toEqual(['Quoted words of the element pr', 'Quoted words of the element preview, long enough to be cut.', undefined]);
+  expect(got.following).toBe('Next heading');
+  expect(got.none).toBe('');
+});

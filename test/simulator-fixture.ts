@@ -124,9 +124,13 @@ export async function markerVisible(page: Page, marker: { index: number; offset:
   }, marker);
 }
 
-/** The log panel's text. */
+/** Every log entry in full, one line each: its kind, a blank and its text. */
 export async function logText(page: Page): Promise<string> {
-  return page.locator('#log').innerText();
+  return page.evaluate(() =>
+    (window as unknown as { telvoSimulator: { log: { entries: { kind: string; text: string }[] } } }).telvoSimulator.log.entries
+      .map((e) => `${e.kind} ${e.text}`)
+      .join('\n'),
+  );
 }
 
 /** Clicks a table-of-contents entry by its label. */

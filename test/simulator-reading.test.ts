@@ -1,12 +1,12 @@
 import { join } from 'node:path';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import {
   test, expect, openSimulator, ready, counter, expectPage, chapterFrame, visibleText, placeMarker, markerVisible, logText,
   openFromToc, LONG_CHAPTER,
 } from './simulator-fixture';
 
 test('opens the sample book with its contents, shows text and the page counter', async ({ page, sim }, info) => {
-  await openSimulator(page, sim);
+  await openSimulator(page, sim, { profile: 'android-phone' });
   await expect(page.locator('#book-title')).toHaveText('The River Archive and Other Pages');
   await expect(page.locator('#toc li')).toHaveCount(sim.book.toc.length);
   await openFromToc(page, 'The River Archive');
@@ -19,8 +19,13 @@ test('opens the sample book with its contents, shows text and the page counter',
   const sections = pages.slice(2, 7).map((p) => Number(p.replace('p. ', '')));
   expect(sections[0]).toBe(1);
   for (let i = 1; i < sections.length; i++) expect(sections[i]).toBeGreaterThanOrEqual(sections[i - 1]);
+  await page.click('#next');
+  await expectPage(page, 2);
+  await expect(page.locator('#log')).toContainText('android.OnMoveTargetPage(2)');
   const shot = await page.screenshot({ path: info.outputPath('simulator.png') });
   expect(shot.length).toBeGreaterThan(10_000);
+  // TELVO_DOCS_SCREENSHOT=1 refreshes the picture in the README.
+  if (process.env.TELVO_DOCS_SCREENSHOT) writeFileSync(join(__dirname, '..', 'docs', 'simulator.png'), shot);
 });
 
 test('turns three pages forward and back by button, key, edge click and swipe', async ({ page, sim }) => {
@@ -63,7 +68,7 @@ test('a bookmark on page 3 is kept on disk, survives a reload and jumps back to 
   await page.locator('.tabs button[data-tab="bookmarks"]').click();
   await expect(page.locator('#bookmarks li')).toHaveCount(1);
   await expect(page.locator('#bookmarks li .page')).toHaveText('p. 3');
-  expect(await logText(page)).toMatch(/kwe_getBookmarkInfo\(\)\s+← answer\s+"\{\\"page\\" : \\"3\\", \\"cfi\\" : /);
+  expect(await logText(page)).toMatch(/kwe_getBookmarkInfo\(\)\nanswer "\{\\"page\\" : \\"3\\", \\"cfi\\" : /);
   for (let i = 0; i < 3; i++) await page.click('#next');
   await expectPage(page, 6);
   await page.evaluate(() => (window as unknown as { telvoSimulator: { state: { flushed(): Promise<unknown> } } }).telvoSimulator.state.flushed());
@@ -157,7 +162,7 @@ test('the iOS profile says that URL navigations cannot be seen, and opens by ret
   await expect(page.locator('#log-note')).toContainText('cannot observe');
   const log = await logText(page);
   expect(log).not.toContain('OnInitPage');
-  expect(log).toMatch(/answer\s+"\[ \{\\"total\\" :\d+\}, \{\\"tocs\\"/);
+  expect(log).toMatch(/answer "\[ \{\\"total\\" :\d+\}, \{\\"tocs\\"/);
   // The user agent the engine sees is the profile's.
   expect(await chapterFrame(page).evaluate(() => navigator.userAgent)).toContain('iPhone');
 });

@@ -25,6 +25,9 @@ const LABELS: Record<LogKind, string> = {
   call: '→ call', answer: '← answer', callback: '⇐ callback', frame: '⇐ frame', note: '· note', error: '✕ error',
 };
 
+/** How much of a long entry the panel shows until it is clicked. */
+const PREVIEW = 360;
+
 /** How many entries the panel keeps; older ones drop off the top. */
 const MAX_ENTRIES = 3000;
 
@@ -80,8 +83,18 @@ export class ChannelLog {
     const kind = document.createElement('span');
     kind.className = 'kind';
     kind.textContent = LABELS[entry.kind];
-    li.append(kind, document.createTextNode(' ' + entry.text));
+    // Long entries (an Android open answer with its inventories) show their start; a click shows all.
+    const long = entry.text.length > PREVIEW;
+    const text = document.createTextNode(' ' + (long ? entry.text.slice(0, PREVIEW) + ` … (${entry.text.length} chars, click to show all)` : entry.text));
+    li.append(kind, text);
     li.title = entry.time;
+    if (long) {
+      li.classList.add('long');
+      li.addEventListener('click', () => {
+        const open = li.classList.toggle('open');
+        text.data = ' ' + (open ? entry.text : entry.text.slice(0, PREVIEW) + ` … (${entry.text.length} chars, click to show all)`);
+      });
+    }
     return li;
   }
 

@@ -2,14 +2,13 @@
  * The simulator page: wires the toolbar, the reader, the side panels and the channel log, and
  * opens the book at the stored reading position (or its first chapter).
  */
-import { ChannelLog, copyText, show } from './channelLog';
+import { ChannelLog, copyText } from './channelLog';
 import { HostState } from './hostState';
 import { Reader, type BookInfo, type Target } from './reader';
 import { PRESETS, loadSettings, orientationCode, pageWidth, saveSettings, type Settings } from './settings';
 import { pageKey } from './chapterFrame';
 import { addBookmark, highlightSelection } from './marks';
 import { chapterLabel, renderAnnotations, renderBookmarks, renderToc } from './panels';
-import type { ChannelRecord } from './engineBridge';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -27,11 +26,11 @@ async function boot(): Promise<void> {
   document.title = `${book.title} · telvoengine simulator`;
   $('book-title').textContent = book.title;
 
-  // What the engine sends, as the profile shim in the chapter saw it.
+  // What the engine sends, as the profile shim in the chapter records it: the shim posts each
+  // record, and the bridge logs every record not logged yet, in order.
   window.addEventListener('message', (e) => {
     if (e.source !== frame.contentWindow) return;
-    const entry = (e.data as { telvoChannel?: ChannelRecord } | null)?.telvoChannel;
-    if (entry) logRecord(log, entry);
+    if ((e.data as { telvoChannel?: unknown } | null)?.telvoChannel) reader.bridge?.drain();
   });
 
   const profileSelect = $<HTMLSelectElement>('profile');
@@ -179,15 +178,6 @@ async function boot(): Promise<void> {
     history.replaceState(null, '', `${location.pathname}${query.size ? `?${query}` : ''}`);
   }
   await reader.open(index, target);
-}
-
-function logRecord(log: ChannelLog, entry: ChannelRecord): void {
-  const args = (entry.args ?? []).map((a) => show(a, 4000)).join(', ');
-  if (entry.channel === 'android') log.add('callback', `android.${entry.name}(${args})`);
-  else if (entry.channel === 'telvopc') log.add('callback', `TelvoPC.${entry.name}(${args})`);
-  else if (entry.channel === 'message') log.add('callback', `chrome.webview.postMessage(${entry.name})`);
-  else if (entry.channel === 'frame') log.add('frame', `temporary frame ${entry.name}`);
-  else log.add('callback', `${entry.channel} ${entry.name}(${args})`);
 }
 
 /** Free resizing by the screen's corner: the frame follows the drag, the engine lays out again on release. */

@@ -145,3 +145,26 @@ test('the draw-result JSON on Android, iOS and PC, and without a sentence', asyn
     await c.close();
   }
 });
+
+test('vertical scroll: pages of the draw-result JSON and of a drawn highlight come from the page map', async ({ open }) => {
+  const c = await open({ chapter: LONG, profile: 'pc' });
+  await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0)');
+  const got = await c.run(() => {
+    const H = TelvoEngine.HtmlCtrl.Highlight;
+    const D = TelvoEngine.HtmlCtrl.DPControl;
+    // a span from page 2 onto page 3 of the map
+    const ps = Array.from(document.querySelectorAll('p'));
+    const top = (p: Element) => p.getBoundingClientRect().top + scrollY;
+    const a = ps.find((p) => top(p) > 700)!;
+    const b = ps.find((p) => top(p) > 1250)!;
+    const s = D._encodeCFI(document, a.firstChild, 0, '');
+    const e = D._encodeCFI(document, b.firstChild, 5, '');
+    const r = H.Create(s, e, 'red');
+    const json = JSON.parse(TelvoEngine.HtmlCtrl.EventHandler.getDrawSelectionJson('', r, 'red', 'x'));
+    const want = Array.from(r as ArrayLike<{ top: number }>).map((x) => String(TelvoEngine.HtmlCtrl.GetPageNumberFromTopPos_ForVScrollMode(x.top)));
+    return { pages: json.positions.map((p: { pageNo: string }) => p.pageNo), want, drawn: H.CreateHighLight('v', s, e, 'red') };
+  }, undefined);
+  expect(got.pages).toEqual(got.want);
+  expect(new Set(got.pages)).toEqual(new Set(['2', '3']));
+  expect(got.drawn).toEqual({ res: 0, page: 3 });
+});

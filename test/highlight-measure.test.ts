@@ -70,6 +70,13 @@ for (const format of ['html', 'xhtml'] as const) {
         lb: [Math.trunc(lb.top) + Math.trunc(scrollY), lb.height],
         marks: [document.querySelector('#l1 br')!.getAttribute('bookMake'), document.getElementById('lb')!.getAttribute('bookMake')],
         leftover: document.body.textContent!.includes('BookMake'),
+        // a marked line break that shows nothing: no rectangle, and the temporary text goes too
+        hidden: (() => {
+          document.getElementById('lb')!.style.display = 'none';
+          const code = H._GetDrawNodeByCfi(b, b, false, true);
+          document.getElementById('lb')!.style.display = '';
+          return [code, document.body.textContent!.includes('BookMake')];
+        })(),
       };
     }, [afterText, lone] as const);
     expect(got.marks).toEqual(['bookMake', 'bookMake']);
@@ -78,6 +85,7 @@ for (const format of ['html', 'xhtml'] as const) {
     expect(Math.abs(got.two![0] - (got.lb[0] as number))).toBeLessThanOrEqual(2);
     expect(got.two![1]).toBeLessThanOrEqual(got.lb[1] as number);
     expect(got.leftover).toBe(false);
+    expect(got.hidden).toEqual([-8, false]);
   });
 
   test(`a whole paragraph gives its lines, a blank line fragment is dropped, an image kept (${format})`, async ({ open }) => {

@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import fc from 'fast-check';
 import { test, expect, type Chapter } from './support/harness';
 import { longChapter } from './fixtures/restore/chapters';
@@ -7,14 +9,9 @@ import { longChapter } from './fixtures/restore/chapters';
  * way the path writer writes them, restored and compared with independent measurements.
  */
 
+const CORPUS = join(__dirname, '..', '..', 'shared', 'corpus');
 const W = 400;
 const H = 600;
-
-interface Candidate {
-  /** Index of the text node among the content's text nodes. */
-  node: number;
-  offset: number;
-}
 
 /** Lays the chapter out and keeps, on the window, every non-blank character place of the content. */
 async function layOut(c: Chapter, scroll = 0): Promise<{ pages: number; count: number }> {
@@ -24,8 +21,15 @@ async function layOut(c: Chapter, scroll = 0): Promise<{ pages: number; count: n
     const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
     const texts: Text[] = [];
     const cands: { node: number; offset: number }[] = [];
+    // A line wider than its column (a <pre> line, say) spills onto the next page's area, where
+    // its characters' own page is not the page its span begins on: such texts are left out.
+    const spills = (el: Element | null): boolean => {
+      while (el && el !== content && getComputedStyle(el).display.startsWith('inline')) el = el.parentElement;
+      return !!el && el !== content && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1;
+    };
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       texts.push(n as Text);
+      if (spills(n.parentElement)) continue;
       const data = (n as Text).data;
       for (let i = 0; i < data.length; i++) if (/\S/.test(data[i])) cands.push({ node: texts.length - 1, offset: i });
     }
@@ -45,66 +49,87 @@ const XPATH_WRITER = `(function xpathOf(node) {
   return xpathOf(node.parentNode) + '/' + (tagged ? node.tagName : 'text()') + (n > 1 ? '[' + n + ']' : '');
 })`;
 
+/**
+ * Fast-check chooses spans between non-blank characters of the laid-out chapter; each is written
+ * as a legacy record (and its start as a legacy marker) with the legacy path writer, restored
+ * in one list, and checked against the converted positions, the text between them, the text of
+ * a plain range over the same ends and the page of the start character.
+ */
+async function legacyRoundTrip(c: Chapter, count: number, runs: number): Promise<void> {
+  const pair = fc.tuple(fc.nat(count - 1), fc.nat(count - 1)).filter(([a, b]) => a !== b);
+  await fc.assert(
+    fc.asyncProperty(fc.array(pair, { minLength: 1, maxLength: 6 }), async (pairs) => {
+      const out = await c.run(({ pairs, writer, W }) => {
+        const xpathOf = (0, eval)(writer) as (n: Node) => string;
+        const w = window as unknown as { __texts: Text[]; __cands: { node: number; offset: number }[] };
+        const dp = TelvoEngine.HtmlCtrl.DPControl;
+        const pageOfChar = (t: Text, o: number) => {
+          const r = document.createRange();
+          r.setStart(t, o);
+          r.setEnd(t, o + 1);
+          return Math.trunc((r.getClientRects()[0].left + scrollX) / W) + 1;
+        };
+        const records: object[] = [];
+        const expected: object[] = [];
+        pairs.forEach(([a, b]: [number, number], i: number) => {
+          const [s, e] = a < b ? [w.__cands[a], w.__cands[b]] : [w.__cands[b], w.__cands[a]];
+          const sn = w.__texts[s.node];
+          const en = w.__texts[e.node];
+          records.push({ id: i, ver: 0, type: 0, startxpath: xpathOf(sn), startoffset: s.offset, endxpath: xpathOf(en), endoffset: e.offset + 1 });
+          records.push({ id: 'm' + i, ver: '0', type: 1, startxpath: xpathOf(sn), startoffset: String(s.offset) });
+          const start = dp._encodeCFI(document, sn, s.offset, '');
+          const end = dp._encodeCFI(document, en, e.offset + 1, '');
+          const ds = dp._decodeCFI(document, start);
+          const de = dp._decodeCFI(document, end);
+          const range = document.createRange();
+          range.setStart(sn, s.offset);
+          range.setEnd(en, e.offset + 1);
+          expected.push({
+            start,
+            end,
+            text: dp._GetText(start, ds.node, ds.offset, end, de.node, de.offset),
+            rangeText: range.toString().replace(/\s+/g, ''),
+            page: pageOfChar(sn, s.offset),
+            lookupPage: TelvoEngine.HtmlCtrl.PageInfo.GetCfiPageNumber(start),
+            writerAgrees: dp._encodeXPath(document, sn) === xpathOf(sn) && dp._encodeXPath(document, en) === xpathOf(en),
+          });
+        });
+        return { answers: JSON.parse(kwe_getAnnotationJson(JSON.stringify(records))), expected };
+      }, { pairs, writer: XPATH_WRITER, W });
+      (out.expected as Record<string, unknown>[]).forEach((want, i) => {
+        const span = out.answers[2 * i];
+        const marker = out.answers[2 * i + 1];
+        expect(want.writerAgrees).toBe(true);
+        expect([span.id, span.type, span.res, span.start, span.end]).toEqual([i, 0, 0, want.start, want.end]);
+        expect(span.selectedText).toBe(want.text);
+        expect(String(span.selectedText).replace(/\s+/g, '')).toBe(want.rangeText);
+        expect(span.page).toBe(want.page);
+        expect(span.page).toBe(want.lookupPage);
+        expect(span.positions.length).toBeGreaterThan(0);
+        expect(marker).toEqual({ id: 'm' + i, type: 0, res: 0, page: want.page, start: want.start, end: want.start, text: '' });
+      });
+    }),
+    { numRuns: runs },
+  );
+}
+
 for (const format of ['html', 'xhtml'] as const) {
   test(`legacy spans across the chapter restore to their text and the page of their start (${format})`, async ({ open }) => {
     const c = await open({ chapter: longChapter(), format, width: W, height: H });
     const { pages, count } = await layOut(c);
     expect(pages).toBeGreaterThan(3);
-    const pair = fc.tuple(fc.nat(count - 1), fc.nat(count - 1)).filter(([a, b]) => a !== b);
-    await fc.assert(
-      fc.asyncProperty(fc.array(pair, { minLength: 1, maxLength: 6 }), async (pairs) => {
-        const out = await c.run(({ pairs, writer, W }) => {
-          const xpathOf = (0, eval)(writer) as (n: Node) => string;
-          const w = window as unknown as { __texts: Text[]; __cands: { node: number; offset: number }[] };
-          const dp = TelvoEngine.HtmlCtrl.DPControl;
-          const pageOfChar = (t: Text, o: number) => {
-            const r = document.createRange();
-            r.setStart(t, o);
-            r.setEnd(t, o + 1);
-            return Math.trunc((r.getClientRects()[0].left + scrollX) / W) + 1;
-          };
-          const records: object[] = [];
-          const expected: object[] = [];
-          pairs.forEach(([a, b]: [number, number], i: number) => {
-            const [s, e] = a < b ? [w.__cands[a], w.__cands[b]] : [w.__cands[b], w.__cands[a]];
-            const sn = w.__texts[s.node];
-            const en = w.__texts[e.node];
-            records.push({ id: i, ver: 0, type: 0, startxpath: xpathOf(sn), startoffset: s.offset, endxpath: xpathOf(en), endoffset: e.offset + 1 });
-            records.push({ id: 'm' + i, ver: '0', type: 1, startxpath: xpathOf(sn), startoffset: String(s.offset) });
-            const start = dp._encodeCFI(document, sn, s.offset, '');
-            const end = dp._encodeCFI(document, en, e.offset + 1, '');
-            const ds = dp._decodeCFI(document, start);
-            const de = dp._decodeCFI(document, end);
-            const range = document.createRange();
-            range.setStart(sn, s.offset);
-            range.setEnd(en, e.offset + 1);
-            expected.push({
-              start,
-              end,
-              text: dp._GetText(start, ds.node, ds.offset, end, de.node, de.offset),
-              rangeText: range.toString().replace(/\s+/g, ''),
-              page: pageOfChar(sn, s.offset),
-              lookupPage: TelvoEngine.HtmlCtrl.PageInfo.GetCfiPageNumber(start),
-              writerAgrees: dp._encodeXPath(document, sn) === xpathOf(sn) && dp._encodeXPath(document, en) === xpathOf(en),
-            });
-          });
-          return { answers: JSON.parse(kwe_getAnnotationJson(JSON.stringify(records))), expected };
-        }, { pairs, writer: XPATH_WRITER, W });
-        out.expected.forEach((want: Record<string, unknown>, i: number) => {
-          const span = out.answers[2 * i];
-          const marker = out.answers[2 * i + 1];
-          expect(want.writerAgrees).toBe(true);
-          expect([span.id, span.type, span.res, span.start, span.end]).toEqual([i, 0, 0, want.start, want.end]);
-          expect(span.selectedText).toBe(want.text);
-          expect(String(span.selectedText).replace(/\s+/g, '')).toBe(want.rangeText);
-          expect(span.page).toBe(want.page);
-          expect(span.page).toBe(want.lookupPage);
-          expect(span.positions.length).toBeGreaterThan(0);
-          expect(marker).toEqual({ id: 'm' + i, type: 0, res: 0, page: want.page, start: want.start, end: want.start, text: '' });
-        });
-      }),
-      { numRuns: 20 },
-    );
+    await legacyRoundTrip(c, count, 20);
+  });
+}
+
+for (const chapter of ['moby-dick/OPS/chapter_054.xhtml', 'accessible_epub_3/EPUB/ch02.xhtml', 'wasteland/EPUB/wasteland-content.xhtml', 'georgia-cfi/EPUB/georgia.xhtml']) {
+  test(`legacy spans of ${chapter} restore to their text and the page of their start`, async ({ open }) => {
+    const file = join(CORPUS, chapter);
+    test.skip(!existsSync(file), 'the shared corpus folder is not present');
+    const c = await open({ chapter: readFileSync(file, 'utf8'), format: 'xhtml', path: chapter, width: W, height: H });
+    const { pages, count } = await layOut(c);
+    expect(pages).toBeGreaterThan(1);
+    await legacyRoundTrip(c, count, 8);
   });
 }
 

@@ -62,11 +62,13 @@ for (const format of ['html', 'xhtml'] as const) {
     expect(got.span).toBe(`${content}/2/1:6,${content}/10/1:5`);
     expect(got.record.start).toBe(`${content}/2/1:6`);
     expect(got.record.end).toBe(`${content}/10/1:5`);
-    expect(got.record.text.replace(/\s+/g, ' ')).toBe('ghijklm x y alphabeta first');
+    // the rest of the split texts, the paragraphs between as rendered, the hidden one adding nothing
+    expect(got.record.text).toBe('ghijklmx yalphabetafirst');
     expect(got.same).toBe(`${content}/10/1:3,${content}/10/1:3`);
     expect(got.hidden).toBe('');
     expect(got.missing).toBe('');
-    expect(got.reversedArgs).toBe(`${content}/10/1:5,${content}/2/1:6`);
+    // the span is measured from start to end as given: reversed ends have no rectangle
+    expect(got.reversedArgs).toBe('');
   });
 }
 

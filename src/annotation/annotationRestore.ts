@@ -3,19 +3,12 @@ import { exceptionLine } from '../engine/log';
 import { leadingInt } from '../position/legacyXPathOffset';
 import type { ConversionRecord } from '../position/legacyXPathToCfi';
 import { HL, type DrawRect, type DrawResult } from './drawList';
+import type { LocatedPoint } from '../position/DPControl';
 import { parseAnnotationList } from './annotationList';
 import { failedConversion, markerAnswer, rectPage, spanAnswer, type RestoredRect } from './annotationAnswer';
 
 // A span whose measurement fails inside `Create` (no draw result) answers HL.FAILED; a marker
 // without a start HL.START_MISSING, one whose start does not locate HL.NO_POINT.
-
-// The controllers the restore calls, by the names they are known to hosts.
-interface Locator {
-  _pointFromCFI(cfi: string): { point?: unknown } | undefined | null;
-}
-interface PageLookup {
-  GetCfiPageNumber(cfi: string): number | string;
-}
 
 /** What one restore reads once: the page size and the scroll mode. */
 interface Restore {
@@ -82,9 +75,9 @@ function convertLegacy(ctx: Restore, rec: AnnotationRecord, marker: boolean): Co
 function locatedMarker(ctx: Restore, id: unknown, legacy: boolean, start: string | undefined, end: string | undefined): object {
   const html = ctx.engine.HtmlCtrl;
   if (!start) return markerAnswer(id, legacy, HL.START_MISSING, -1, start, end);
-  let located: { point?: unknown } | undefined | null;
+  let located: LocatedPoint | undefined;
   try {
-    located = (html.DPControl as unknown as Locator)._pointFromCFI(start);
+    located = html.DPControl._pointFromCFI(start);
   } catch (e) {
     ctx.engine.log(() => exceptionLine('kwe_getAnnotationJson', e));
     return markerAnswer(id, legacy, HL.FAILED, -1, start, end);
@@ -92,7 +85,7 @@ function locatedMarker(ctx: Restore, id: unknown, legacy: boolean, start: string
   if (!located || !located.point) return markerAnswer(id, legacy, HL.NO_POINT, -1, start, end);
   let page: number | string;
   try {
-    page = (html.PageInfo as unknown as PageLookup).GetCfiPageNumber(start);
+    page = html.PageInfo.GetCfiPageNumber(start);
   } catch (e) {
     ctx.engine.log(() => exceptionLine('kwe_getAnnotationJson', e));
     page = '';

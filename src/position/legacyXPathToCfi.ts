@@ -10,14 +10,9 @@ export interface ConversionRecord {
   text: string;
 }
 
-// The codec writer, by the name the position codec gives it.
-interface Writer {
-  _encodeCFI(doc: Document, node: Node, offset: unknown, tail: string): string;
-}
 
 function writePosition(engine: TelvoEngine, node: Node, offset: unknown): string {
-  const writer = engine.HtmlCtrl.DPControl as unknown as Writer;
-  return writer._encodeCFI(engine.doc, node, legacyOffset(offset), '');
+  return engine.HtmlCtrl.DPControl._encodeCFI(engine.doc, node, legacyOffset(offset), '');
 }
 
 /**

@@ -219,3 +219,32 @@ test.fixme('fixed-layout chapters open through kwe_page_fixed_init', async ({ pa
   await openFromToc(page, 'A Fixed Page');
   expect(await logText(page)).toContain('kwe_page_fixed_init(600, 800');
 });
+
+test('on the iOS profile the temporary-frame URLs the engine appends are logged', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile: 'iphone' });
+  // Log lines go to an iOS host as "ios-log:" frames once a log switch is on.
+  await chapterFrame(page).evaluate(() => {
+    (window as unknown as { TelvoEngine: { logSwitches: Record<string, boolean> } }).TelvoEngine.logSwitches.g_console_log = true;
+  });
+  await page.click('#next');
+  await expectPage(page, 2);
+  await expect.poll(() => logText(page)).toMatch(/frame temporary frame ios-log:/);
+});
+
+test('dragging the page corner resizes the page and keeps the place', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), preset: 'phone-portrait' });
+  for (let i = 0; i < 3; i++) await page.click('#next');
+  await expectPage(page, 4);
+  const marker = await placeMarker(page);
+  const handle = await page.locator('#resize-handle').boundingBox();
+  const scale = Number(await page.locator('#screen').getAttribute('data-scale'));
+  await page.mouse.move(handle!.x + 9, handle!.y + 9);
+  await page.mouse.down();
+  await page.mouse.move(handle!.x + 9 + 140 * scale, handle!.y + 9 + 60 * scale, { steps: 5 });
+  await page.mouse.up();
+  await ready(page);
+  await expect(page.locator('#width')).toHaveValue('500');
+  await expect(page.locator('#height')).toHaveValue('700');
+  await expect(page.locator('#preset')).toHaveValue('custom');
+  expect(await markerVisible(page, marker)).toBe(true);
+});

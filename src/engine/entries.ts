@@ -8,25 +8,18 @@ import { keyboardPreventFunc, mouseWheelEventHandler, touchEndHandler, touchStar
 export function entries(engine: TelvoEngine): Record<string, (...args: never[]) => unknown> {
   const isElement = (v: unknown): v is Element => !!v && (v as Node).nodeType === 1;
   const isEvent = (v: unknown): v is Event => !!v && typeof (v as Event).preventDefault === 'function';
+  // An input handler called by the host with something that is not an event does nothing.
+  const handler = <T>(name: string, run: (ev: Event) => T) => (ev: unknown) =>
+    guarded(engine, name, undefined, () => (isEvent(ev) ? run(ev) : undefined));
   return {
     evalJsForAndroid: (index: unknown, callText: unknown) => evalJsForAndroid(engine, index, callText),
     kwe_HrefClick: (link: unknown) =>
       guarded(engine, 'HtmlCtrl.kwe_HrefClick', undefined, () => {
         if (isElement(link)) hrefClick(engine, link);
       }),
-    mouseWheelEventHandler: (ev: unknown) =>
-      guarded(engine, 'mouseWheelEventHandler', undefined, () => {
-        if (isEvent(ev)) mouseWheelEventHandler(engine, ev);
-      }),
-    keyboardPreventFunc: (ev: unknown) =>
-      guarded(engine, 'keyboardPreventFunc', undefined, () => (isEvent(ev) ? keyboardPreventFunc(ev) : undefined)),
-    touchStartHandler: (ev: unknown) =>
-      guarded(engine, 'touchStartHandler', undefined, () => {
-        if (isEvent(ev)) touchStartHandler(engine, ev);
-      }),
-    touchEndHandler: (ev: unknown) =>
-      guarded(engine, 'touchEndHandler', undefined, () => {
-        if (isEvent(ev)) touchEndHandler(engine, ev);
-      }),
+    mouseWheelEventHandler: handler('mouseWheelEventHandler', (ev) => mouseWheelEventHandler(engine, ev)),
+    keyboardPreventFunc: handler('keyboardPreventFunc', keyboardPreventFunc),
+    touchStartHandler: handler('touchStartHandler', (ev) => touchStartHandler(engine, ev)),
+    touchEndHandler: handler('touchEndHandler', (ev) => touchEndHandler(engine, ev)),
   };
 }

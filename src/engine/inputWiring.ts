@@ -1,5 +1,5 @@
 import type { TelvoEngine } from './TelvoEngine';
-import { exceptionLine } from './log';
+import { guarded } from './guard';
 import { scrollOffsets } from '../view/scroll';
 
 /** Key codes whose default action (scrolling the view) the PC host does not want. */
@@ -67,13 +67,7 @@ export function keyboardPreventFunc(ev: Event): boolean | undefined {
  */
 export function installInputWiring(win: Window, engine: TelvoEngine): void {
   const doc = win.document;
-  const safe = (where: string, run: (ev: Event) => unknown) => (ev: Event) => {
-    try {
-      run(ev);
-    } catch (e) {
-      engine.log(() => exceptionLine(where, e));
-    }
-  };
+  const safe = (where: string, run: (ev: Event) => unknown) => (ev: Event) => guarded(engine, where, undefined, () => run(ev));
   const wheel = safe('mouseWheelEventHandler', (ev) => mouseWheelEventHandler(engine, ev));
   const active: AddEventListenerOptions = { passive: false };
   if (engine.DeviceInfo.IsAndroid()) {

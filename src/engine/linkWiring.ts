@@ -1,5 +1,5 @@
 import type { TelvoEngine } from './TelvoEngine';
-import { exceptionLine } from './log';
+import { guarded } from './guard';
 
 /** True when the link's "href" names a place in the same chapter (begins with "#"). */
 function isInChapterLink(link: Element): boolean {
@@ -35,15 +35,11 @@ export function wireInChapterLinks(engine: TelvoEngine): void {
     const link = links[i];
     if (wired.has(link) || !isInChapterLink(link)) continue;
     wired.add(link);
-    link.addEventListener('click', (ev) => {
-      try {
+    link.addEventListener('click', (ev) =>
+      guarded(engine, 'HtmlCtrl.kwe_HrefClick', undefined, () => {
         // The "href" may have changed since the open: only in-chapter links go to the host.
-        if (!isInChapterLink(link)) return;
-        hrefClick(engine, link, ev);
-        ev.preventDefault();
-      } catch (e) {
-        engine.log(() => exceptionLine('HtmlCtrl.kwe_HrefClick', e));
-      }
-    });
+        if (isInChapterLink(link)) hrefClick(engine, link, ev);
+      }),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
-import { exceptionLine } from '../engine/log';
+import { guarded } from '../engine/guard';
 import { isReportedTime } from './mediaJson';
 
 type FullscreenDoc = Document & { webkitFullscreenElement?: Element | null };
@@ -39,13 +39,7 @@ function requestFullScreen(el: FullscreenEl): void {
 export function installMediaReports(engine: TelvoEngine, el: HTMLMediaElement, isVideo: boolean): void {
   const device = engine.DeviceInfo;
   const on = (type: string, where: string, run: () => void) =>
-    el.addEventListener(type, () => {
-      try {
-        run();
-      } catch (e) {
-        engine.log(() => exceptionLine('HtmlCtrl.' + where, e));
-      }
-    });
+    el.addEventListener(type, () => guarded(engine, 'HtmlCtrl.' + where, undefined, run));
   on('play', 'OnStart', () => {
     if (!isVideo) el.setAttribute('state', 'play');
     if (isVideo && device.IsAndroid()) requestFullScreen(el as FullscreenEl);

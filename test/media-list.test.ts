@@ -48,8 +48,6 @@ test.describe('media list', () => {
 
   test('positions name the media elements themselves', async ({ open }) => {
     const c = await open({ chapter: threeMedia, resources: mediaResources() });
-    const codec = await c.call<boolean>('typeof TelvoEngine.HtmlCtrl.DPControl._encodeCFI === "function"');
-    test.skip(!codec, 'the position codec (_encodeCFI) is not built yet');
     const records = JSON.parse((await list(c))!) as { pos: string }[];
     const want = [await c.run(positionOf, 'v1'), await c.run(positionOf, 'a1'), await c.run(positionOf, 'a2')];
     expect(records.map((r) => r.pos)).toEqual(want);

@@ -5,8 +5,6 @@ import { toNumber } from '../engine/textUtil';
 import { installMediaReports } from './mediaReports';
 import { jsonList, mediaRecord, playStateRecord } from './mediaJson';
 
-type EncodeCfi = (doc: Document, node: Node, offset: unknown, tail: string) => string;
-
 /** Which elements a stop-all or pause-all type names: 0 videos, 1 audios, 2 both. */
 const TYPES: Record<number, string[]> = { 0: ['video'], 1: ['audio'], 2: ['video', 'audio'] };
 
@@ -195,8 +193,7 @@ export class MediaControl {
 
   /** The element's position text without a character offset, from the position codec. */
   private positionOf(el: Element): string {
-    const dp = this.engine.HtmlCtrl.DPControl as unknown as { _encodeCFI?: EncodeCfi };
-    return typeof dp._encodeCFI === 'function' ? dp._encodeCFI(this.engine.doc, el, '', '') || '' : '';
+    return this.engine.HtmlCtrl.DPControl._encodeCFI(this.engine.doc, el, '', '');
   }
 }
 

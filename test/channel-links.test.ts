@@ -4,14 +4,13 @@ import type { ProfileName } from '../host/profiles';
 const chapter = [
   '<p>Text<a id="note" href="#fn1">1</a> and <a id="other" href="chapter2.xhtml#p1">elsewhere</a>',
   ' and <a id="quoted" href="#a\'b&quot;c">odd</a>',
-  ' and <a id="own" href="#fn2" onclick="window.__own = (window.__own || 0) + 1">own handler</a>.</p>',
+  ' and <a id="own" href="#fn2" onclick="window.__own = (window.__own || 0) + 1">own handler</a>',
+  ' and <a id="host" href="#fn2" onclick="TelvoEngine.HtmlCtrl.kwe_HrefClick(this)">host-wired</a>.</p>',
   '<p id="fn1">Note one.</p><p id="fn2">Note two.</p>',
 ].join('');
 
-/** Runs the reflowable open, which wires the links; skipped until the open exists. */
+/** Runs the reflowable open, which wires the links. */
 async function layOut(c: Chapter): Promise<void> {
-  const ready = await c.call<boolean>('typeof TelvoEngine.HtmlCtrl.InitPage === "function" && typeof kwe_page_init2_ios === "function"');
-  test.skip(!ready, 'the reflowable open (InitPage) is not built yet');
   await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 0, 0)');
 }
 
@@ -84,11 +83,17 @@ test.describe('other hosts: links are not wired', () => {
 });
 
 test.describe('kwe_HrefClick', () => {
-  test('sends the link\'s href and cancels the given event', async ({ open }) => {
+  test('of HtmlCtrl and as a global: sends the link\'s href', async ({ open }) => {
     const c = await open({ chapter });
-    expect(await c.call('kwe_HrefClick(document.getElementById("note"))')).toBeUndefined();
-    expect(await hrefClicks(c)).toEqual([['#fn1']]);
-    expect(await c.call('TelvoEngine.HtmlCtrl.kwe_HrefClick === undefined || typeof TelvoEngine.HtmlCtrl.kwe_HrefClick === "function"')).toBe(true);
+    expect(await c.call('TelvoEngine.HtmlCtrl.kwe_HrefClick(document.getElementById("note"))')).toBeUndefined();
+    expect(await c.call('kwe_HrefClick(document.getElementById("quoted"))')).toBeUndefined();
+    expect(await hrefClicks(c)).toEqual([['#fn1'], ['#a\'b"c']]);
+  });
+
+  test('called from a link\'s own click handler, it cancels the current event', async ({ open }) => {
+    const c = await open({ chapter });
+    expect(await click(c, 'host')).toBe(true);
+    expect(await hrefClicks(c)).toEqual([['#fn2']]);
   });
 
   test('bad input sends nothing and throws nothing', async ({ open }) => {

@@ -31,6 +31,8 @@ export interface ChapterParts {
   body: string;
   /** Namespace declarations of the chapter's root element (epub:, m: and the like). */
   namespaces: string;
+  /** Language and direction attributes of the chapter's root element, as written. */
+  rootAttributes: string;
 }
 
 /** The column rule's selector text must stay exactly this: the engine looks the rule up by it. */
@@ -55,7 +57,7 @@ export function hostBaseCss(insetTop = 0): string {
 export function chapterParts(chapter: string, chapterUrl?: string): ChapterParts {
   const text = chapter.replace(/^\uFEFF/, '');
   const bodyMatch = /<body\b([^>]*)>([\s\S]*?)<\/body\s*>/i.exec(text);
-  if (!bodyMatch) return { title: '', head: '', bodyAttributes: '', body: text, namespaces: '' };
+  if (!bodyMatch) return { title: '', head: '', bodyAttributes: '', body: text, namespaces: '', rootAttributes: '' };
   const headMatch = /<head\b[^>]*>([\s\S]*?)<\/head\s*>/i.exec(text);
   const headText = headMatch ? headMatch[1] : '';
   const titleMatch = /<title\b[^>]*>([\s\S]*?)<\/title\s*>/i.exec(headText);
@@ -81,8 +83,13 @@ export function chapterParts(chapter: string, chapterUrl?: string): ChapterParts
   const namespaces = rootMatch
     ? (rootMatch[1].match(/\sxmlns:[\w-]+\s*=\s*("[^"]*"|'[^']*')/g) || []).join('')
     : '';
+  // lang, xml:lang and dir stay on the root so :lang() rules and the text direction still apply
+  const rootAttributes = rootMatch
+    ? (rootMatch[1].match(/\s(lang|xml:lang|dir)\s*=\s*("[^"]*"|'[^']*')/g) || []).join('')
+    : '';
   return {
     title: titleMatch ? titleMatch[1].trim() : '',
+    rootAttributes,
     head: kept.join('\n'),
     bodyAttributes: bodyMatch[1],
     body: bodyMatch[2],
@@ -100,8 +107,8 @@ export function buildSkeleton(options: SkeletonOptions): string {
   const nsEpub = /xmlns:epub\s*=/.test(parts.namespaces) ? '' : ' xmlns:epub="http://www.idpf.org/2007/ops"';
   const open =
     format === 'xhtml'
-      ? `<?xml version="1.0" encoding="utf-8"?>\n<!DOCTYPE html>\n<html xmlns="http://www.w3.org/1999/xhtml"${nsEpub}${parts.namespaces}>`
-      : `<!DOCTYPE html>\n<html>`;
+      ? `<?xml version="1.0" encoding="utf-8"?>\n<!DOCTYPE html>\n<html xmlns="http://www.w3.org/1999/xhtml"${nsEpub}${parts.namespaces}${parts.rootAttributes}>`
+      : `<!DOCTYPE html>\n<html${parts.rootAttributes.replace(/\sxml:lang\s*=\s*("[^"]*"|'[^']*')/g, '')}>`;
   return `${open}
 <head>
 <meta charset="utf-8"/>

@@ -3,7 +3,7 @@ import { buildSkeleton, chapterParts } from '../host/skeleton';
 
 const CHAPTER = `<?xml version="1.0" encoding="utf-8"?>
 <!DOCTYPE html>
-<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops">
+<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops" lang="ko" xml:lang="ko">
 <head><title>One</title><link rel="stylesheet" type="text/css" href="../styles/book.css"/><style>p { color: rgb(1, 2, 3) }</style></head>
 <body class="chapter"><h1>Title&nbsp;one</h1><p id="p1">Text <span epub:type="noteref">1</span></p></body></html>`;
 
@@ -49,6 +49,7 @@ for (const format of ['html', 'xhtml'] as const) {
         bodyClass: body.className,
         engine: typeof TelvoEngine,
         viewWidth: document.documentElement.clientWidth,
+        lang: document.querySelector('p:lang(ko)') !== null,
       };
     });
     expect(got.ids).toEqual(['telvoengine_columns_Layout', 'telvoengine_content', 'telvoengine_vertical_layout', 'Tve_Highlight_Layer', 'Tve_Selection_Layer']);
@@ -63,6 +64,7 @@ for (const format of ['html', 'xhtml'] as const) {
     expect(got.bodyClass).toBe('chapter');
     expect(got.engine).toBe('object');
     expect(got.viewWidth).toBe(400);
+    expect(got.lang).toBe(true);
   });
 }
 

@@ -152,9 +152,8 @@ test.describe('iOS and OS X event reports', () => {
 
   // Synthetic time updates of a listed audio with its time and duration set by the test.
   const times: [number, boolean][] = [[12.2, true], [12.6, false], [12.25, true], [12.26, false], [12, true], [0, true], [0.9, false], [59.1, true]];
-  test('only times whose fraction is at most 0.25 s are reported', async ({ open }) => {
-    const c = await openListed(open, 'ipad');
-    await c.run((list) => {
+  const dispatchTimes = (c: Chapter) =>
+    c.run((list) => {
       const el = document.getElementById('a1')!;
       Object.defineProperty(el, 'duration', { value: 60, configurable: true });
       for (const t of list) {
@@ -162,20 +161,26 @@ test.describe('iOS and OS X event reports', () => {
         el.dispatchEvent(new Event('timeupdate'));
       }
     }, times.map(([t]) => t));
+
+  test('only times whose fraction is at most 0.25 s are reported', async ({ open }) => {
+    const c = await openListed(open, 'ipad');
+    await dispatchTimes(c);
     const want = times.filter(([, reported]) => reported).map(([t]) => `telvoMediaTime:1,${t},60`);
     expect((await entries(c, 'frame')).map((r) => r.name)).toEqual(want);
   });
 
   test('Android reports every time update', async ({ open }) => {
     const c = await openListed(open, 'android-phone');
-    await c.run((list) => {
-      const el = document.getElementById('a1')!;
-      Object.defineProperty(el, 'duration', { value: 60, configurable: true });
-      for (const t of list) {
-        Object.defineProperty(el, 'currentTime', { value: t, configurable: true });
-        el.dispatchEvent(new Event('timeupdate'));
-      }
-    }, times.map(([t]) => t));
+    await dispatchTimes(c);
     expect((await entries(c, 'android', 'OnTimeUpdate')).map((r) => r.args)).toEqual(times.map(([t]) => ['1', t, 60]));
   });
+});
+
+test('the start report is the element\'s play event, not "playing" (which comes again after every stall)', async ({ open }) => {
+  const c = await openListed(open, 'pc');
+  const starts = async () => (await entries(c, 'telvopc', 'OnStart')).map((r) => r.args);
+  await c.call('document.getElementById("a1").dispatchEvent(new Event("playing"))');
+  expect(await starts()).toEqual([]);
+  await c.call('document.getElementById("a1").dispatchEvent(new Event("play"))');
+  expect(await starts()).toEqual([['1']]);
 });

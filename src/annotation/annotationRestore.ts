@@ -7,9 +7,6 @@ import type { LocatedPoint } from '../position/DPControl';
 import { parseAnnotationList } from './annotationList';
 import { failedConversion, markerAnswer, rectPage, spanAnswer, type RestoredRect } from './annotationAnswer';
 
-// A span whose measurement fails inside `Create` (no draw result) answers HL.FAILED; a marker
-// without a start HL.START_MISSING, one whose start does not locate HL.NO_POINT.
-
 /** What one restore reads once: the page size and the scroll mode. */
 interface Restore {
   engine: TelvoEngine;
@@ -71,7 +68,10 @@ function convertLegacy(ctx: Restore, rec: AnnotationRecord, marker: boolean): Co
   }
 }
 
-/** A marker answers its page only once its start locates; otherwise a code and page -1. */
+/**
+ * A marker answers its page only once its start locates; otherwise page -1 with HL.START_MISSING
+ * (no start), HL.NO_POINT (the start does not read or measure) or HL.FAILED (measuring threw).
+ */
 function locatedMarker(ctx: Restore, id: unknown, legacy: boolean, start: string | undefined, end: string | undefined): object {
   const html = ctx.engine.HtmlCtrl;
   if (!start) return markerAnswer(id, legacy, HL.START_MISSING, -1, start, end);
@@ -93,7 +93,10 @@ function locatedMarker(ctx: Restore, id: unknown, legacy: boolean, start: string
   return markerAnswer(id, legacy, 0, page, start, end);
 }
 
-/** A span measured by `Create`, with one "positions" object per rectangle and its first page. */
+/**
+ * A span measured by `Create`, with one "positions" object per rectangle and its first page;
+ * `res` HL.FAILED when `Create` gives no draw result or throws.
+ */
 function measuredSpan(ctx: Restore, id: unknown, start: string | undefined, end: string | undefined, color: unknown, engineSpan: boolean): object {
   let drawn: DrawResult | undefined;
   try {

@@ -10,7 +10,6 @@ export interface ConversionRecord {
   text: string;
 }
 
-
 function writePosition(engine: TelvoEngine, node: Node, offset: unknown): string {
   return engine.HtmlCtrl.DPControl._encodeCFI(engine.doc, node, legacyOffset(offset), '');
 }

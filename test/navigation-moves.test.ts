@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { test, expect, type Chapter, type OpenOptions } from './support/harness';
-import { MEDIA, PAGES, TALL, toneWav } from './fixtures/navigation/chapters';
+import { MEDIA, PAGES, TALL } from './fixtures/navigation/chapters';
+import { mediaResources } from './fixtures/media/resources';
 
 type Open = (o: OpenOptions) => Promise<Chapter>;
 
@@ -103,7 +102,7 @@ test('every page move pauses the videos and lets audio play', async ({ open }) =
     chapter: MEDIA,
     width: 400,
     height: 600,
-    resources: { 'OEBPS/tone.wav': toneWav(), 'OEBPS/clip.webm': readFileSync(join(__dirname, 'fixtures', 'media', 'clip.webm')) },
+    resources: mediaResources(),
   });
   await c.call('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
   await c.run(() => (document.getElementById('a') as HTMLAudioElement).play(), undefined);

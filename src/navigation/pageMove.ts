@@ -17,8 +17,9 @@ function callBack(engine: TelvoEngine, name: 'OnMoveTargetPage' | 'OnMoveCfiOffs
  * Moves the view to page `pageNum` (1-based; a number or a decimal text, its integer part is
  * taken). Sets the current page and the stored scroll position (n − 1) × W, pauses every video,
  * scrolls the view (the request issued twice in a row) to x (n − 1) × W, or in vertical-scroll
- * mode to the top of page n in the page map, and on Android calls `OnMoveTargetPage(n)`. Answers n; -1 (with `OnMoveTargetPage(-1)` on Android) when the
- * number is not a number or lies outside 1 to the page count, changing nothing. Reads layout.
+ * mode to the top of page n in the page map, and on Android calls `OnMoveTargetPage(n)`.
+ * Answers n; -1 (with `OnMoveTargetPage(-1)` on Android), changing nothing, when `pageNum` is
+ * not a number or lies outside 1 to the page count. Reads layout.
  */
 export function moveTargetPage(engine: TelvoEngine, nav: NavLookups, pageNum: unknown): number {
   const html = engine.HtmlCtrl;

@@ -68,7 +68,7 @@ export function pickAt(ctx: PickContext, doc: Document | undefined | null, x: nu
     const name = nameOf(el);
     const inner = FRAMES.indexOf(name) >= 0 ? contentDocumentOf(el) : null;
     if (inner) {
-      const scroll = scrollOffsets(cur.defaultView as Window);
+      const scroll = cur.defaultView ? scrollOffsets(cur.defaultView) : { x: 0, y: 0 };
       const box = el as HTMLElement;
       px = px + scroll.x - (box.offsetLeft || 0);
       py = py + scroll.y - (box.offsetTop || 0);

@@ -53,6 +53,12 @@ export function hostBaseCss(insetTop = 0): string {
   ].join('\n');
 }
 
+/**
+ * The last sheet: the page box the engine's column grid relies on. A chapter's own body margins
+ * or side padding would shift every column off the page grid, so they are overridden here.
+ */
+export const PAGE_BOX_CSS = 'html, body { margin: 0 !important; } body { padding-left: 0 !important; padding-right: 0 !important; }';
+
 /** Splits a chapter into the parts the skeleton keeps. A fragment is all body. */
 export function chapterParts(chapter: string, chapterUrl?: string): ChapterParts {
   const text = chapter.replace(/^\uFEFF/, '');
@@ -121,7 +127,9 @@ ${head}
 <style id="telvoengine_reader_style">
 ${options.readerCss ?? ''}
 </style>
-<style id="telvoengine_page_style"></style>
+<style id="telvoengine_page_style">
+${PAGE_BOX_CSS}
+</style>
 </head>
 <body${parts.bodyAttributes}><div id="telvoengine_columns_Layout"><div id="telvoengine_content">${body}</div><div id="telvoengine_vertical_layout"></div></div><div id="Tve_Highlight_Layer" aria-hidden="true"></div><div id="Tve_Selection_Layer" aria-hidden="true"></div><script type="text/javascript" src="${escapeAttr(engineUrl)}"></script></body>
 </html>

@@ -4,7 +4,7 @@ import { buildSkeleton, chapterParts } from '../host/skeleton';
 const CHAPTER = `<?xml version="1.0" encoding="utf-8"?>
 <!DOCTYPE html>
 <html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops" lang="ko" xml:lang="ko">
-<head><title>One</title><link rel="stylesheet" type="text/css" href="../styles/book.css"/><style>p { color: rgb(1, 2, 3) }</style></head>
+<head><title>One</title><link rel="stylesheet" type="text/css" href="../styles/book.css"/><style>p { color: rgb(1, 2, 3) } body { margin-left: 6em; padding: 0 2em }</style></head>
 <body class="chapter"><h1>Title&nbsp;one</h1><p id="p1">Text <span epub:type="noteref">1</span></p></body></html>`;
 
 test('chapter parts keep head resources resolved against the chapter address', () => {
@@ -50,6 +50,7 @@ for (const format of ['html', 'xhtml'] as const) {
         engine: typeof TelvoEngine,
         viewWidth: document.documentElement.clientWidth,
         lang: document.querySelector('p:lang(ko)') !== null,
+        bodyBox: [getComputedStyle(body).marginLeft, getComputedStyle(body).paddingLeft, getComputedStyle(body).paddingRight],
       };
     });
     expect(got.ids).toEqual(['telvoengine_columns_Layout', 'telvoengine_content', 'telvoengine_vertical_layout', 'Tve_Highlight_Layer', 'Tve_Selection_Layer']);
@@ -65,6 +66,8 @@ for (const format of ['html', 'xhtml'] as const) {
     expect(got.engine).toBe('object');
     expect(got.viewWidth).toBe(400);
     expect(got.lang).toBe(true);
+    // the chapter's own body margins and side padding would move the columns off the page grid
+    expect(got.bodyBox).toEqual(['0px', '0px', '0px']);
   });
 }
 

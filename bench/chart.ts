@@ -82,12 +82,13 @@ export function chart(r: BenchResults): string {
     }
     parts.push('</g>');
   });
+  parts.push(`<text x="${M.left}" y="${PANEL_H + 6}" fill="#555">lines of both panels:</text>`);
   ops.forEach((op, k) => {
     const x = M.left + (k % 2) * PANEL_W;
     const y = PANEL_H + 24 + Math.floor(k / 2) * 18;
     const color = op === 'floor' ? '#555' : COLORS[op];
     const perCall = op !== 'floor' && !/Open/.test(op) ? ' (per call)' : '';
-    const name = op === 'floor' ? LABELS.floor : label(op, 'paged');
+    const name = op === 'floor' ? LABELS.floor : op === 'bookmark' ? `${label(op, 'paged')} / ${label(op, 'scrolled').replace(/^bookmark\s+/, '')}` : label(op, 'paged');
     parts.push(`<line x1="${x}" x2="${x + 26}" y1="${y - 4}" y2="${y - 4}" stroke="${color}" stroke-width="2"${op === 'floor' ? ' stroke-dasharray="6 4"' : ''}/>`);
     parts.push(`<text x="${x + 32}" y="${y}">${esc(name + perCall)}</text>`);
   });

@@ -39,6 +39,8 @@ export interface BenchPage {
   /** Collects garbage, then answers the JS heap in use, in bytes. */
   heap(): Promise<number>;
   gc(): Promise<void>;
+  /** The renderer's counters (LayoutCount, LayoutDuration in s, RecalcStyleCount, ScriptDuration, ...). */
+  metrics(): Promise<Record<string, number>>;
   close(): Promise<void>;
 }
 
@@ -75,6 +77,7 @@ export async function openBenchPage(browser: Browser, o: PageOptions): Promise<B
     `Promise.all(Array.from(document.images).map((img) => img.complete ? null : new Promise((done) => { img.addEventListener('load', done); img.addEventListener('error', done); }))).then(() => document.fonts.ready).then(() => true)`,
   );
   const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
   const gc = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
   };
@@ -89,6 +92,10 @@ export async function openBenchPage(browser: Browser, o: PageOptions): Promise<B
       await gc();
       const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       return usage.usedSize;
+    },
+    metrics: async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+      return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
     },
     close: () => context.close(),
   };

@@ -5,6 +5,7 @@
  * document between runs and times one run of one operation with `performance.now()`.
  */
 import { clearColumns, columnRule, floorLayout, type FloorResult } from './floor';
+import { startProfile, type StepTime } from './profile';
 
 /** What one timed run answers. */
 export interface Sample {
@@ -217,9 +218,10 @@ function openAnswer(returned: unknown): string {
   return sent && typeof sent.args[0] === 'string' ? (sent.args[0] as string) : '';
 }
 
-function timeOpen(kind: 'plain' | 'full0' | 'full200', scrolled: boolean): Sample {
+/** One open from the unpaged chapter (`noReset`: the caller has reset the document already). */
+function timeOpen(kind: 'plain' | 'full0' | 'full200', scrolled: boolean, noReset = false): Sample {
   const i = state.inputs!;
-  reset();
+  if (!noReset) reset();
   const scroll = scrolled ? 1 : 0;
   if (kind === 'plain') {
     const open = ops.plainOpen()!;
@@ -244,9 +246,9 @@ function timeOpen(kind: 'plain' | 'full0' | 'full200', scrolled: boolean): Sampl
   return { ms, calls: 1, pages, note: `${restored}/200 restored`, failure: restored > 0 ? undefined : 'no annotation restored' };
 }
 
-function timeFloor(scrolled: boolean): FloorResult {
+function timeFloor(scrolled: boolean, noReset = false): FloorResult {
   const i = state.inputs!;
-  reset();
+  if (!noReset) reset();
   return floorLayout(document, i.width, i.height, i.padding, scrolled);
 }
 
@@ -333,8 +335,22 @@ function encoderCheck(): string {
   return `${same}/${sample.length} position texts as the benchmark writes them`;
 }
 
-w.__bench = {
+/** One run of a `__bench` timing function with the step timers on. */
+function profiled(name: string, ...args: unknown[]): { sample: Sample | FloorResult; steps: StepTime[] } {
+  const profile = startProfile(window);
+  try {
+    const sample = (bench[name] as (...a: unknown[]) => Sample | FloorResult)(...args);
+    return { sample, steps: profile.stop() };
+  } catch (e) {
+    profile.stop();
+    throw e;
+  }
+}
+
+const bench: Record<string, unknown> = {
   features, prepare, snapshot, reset, timeOpen, timeFloor, timeBookmark, timeMoves, timeCodec, timeCreate, encoderCheck,
   timer: () => ({ isolated: self.crossOriginIsolated === true }),
   pageCount: () => Number(ctrl()?.m_TotalPageCount) || 0,
+  profiled,
 };
+w.__bench = bench;

@@ -6,9 +6,23 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chart } from './chart';
+import { breakdown } from './breakdown';
 import { LABELS, label, type Mode } from './labels';
+import type { StepTime } from './profile';
 
 export type { Mode } from './labels';
+
+/** One profiled run: the renderer's counters over the run (which include its reset) and the step times. */
+export interface OpProfile {
+  /** The run's own timed figure. */
+  ms: number;
+  layouts: number;
+  styleRecalcs: number;
+  layoutMs: number;
+  styleMs: number;
+  scriptMs: number;
+  steps: StepTime[];
+}
 
 /** One operation at one size in one mode. Times in milliseconds. */
 export interface OpResult {
@@ -23,11 +37,13 @@ export interface OpResult {
   perCallMs?: number;
   /** The time a page of the chapter costs (see the README for each operation's rule). */
   perPageMs?: number;
-  /** Opens: median ÷ the floor's median in the same mode. */
+  /** Opens: the median of (open ÷ the floor run just before it), in the same mode. */
   ratio?: number;
   calls?: number;
   pages?: number;
   samples: number[];
+  /** Largest size only. */
+  profile?: OpProfile;
 }
 
 export interface SizeResult {
@@ -38,7 +54,7 @@ export interface SizeResult {
   /** Text positions the codec run used. */
   points: number;
   pages: Partial<Record<Mode, number>>;
-  floor: Record<Mode, { ms: number; pages: number; samples: number[] }>;
+  floor: Record<Mode, { ms: number; pages: number; samples: number[]; profile?: OpProfile }>;
   ops: OpResult[];
   /** JS heap in use after the full open (largest size only), and the floor page's, in bytes. */
   heap?: { engine: number; floor: number };
@@ -67,7 +83,7 @@ export function derive(r: BenchResults): void {
   for (const size of r.sizes) {
     for (const o of size.ops) {
       if (o.medianMs === undefined) continue;
-      if (o.kind === 'open') o.ratio = o.medianMs / size.floor[o.mode].ms;
+      if (o.kind === 'open' && o.ratio === undefined) o.ratio = o.medianMs / size.floor[o.mode].ms;
       const pages = size.pages[o.mode];
       if (o.kind === 'call' && pages && o.perCallMs !== undefined) {
         const perPage = o.op === 'codec' ? size.textChars / pages : o.op === 'create' ? (o.calls ?? 0) / pages : 1;
@@ -140,6 +156,10 @@ export function table(r: BenchResults): string[] {
   } else {
     out.push('JS heap after the full open: not measured (full open not available)');
   }
+  if (big) {
+    const furthest = big.ops.filter((o) => o.kind === 'open' && o.status === 'ok' && o.ratio !== undefined).sort((a, b) => b.ratio! - a.ratio!).slice(0, 2);
+    if (furthest.length) out.push(`furthest from the floor at ${big.name}: ` + furthest.map((o) => `${label(o.op, o.mode)} (${o.mode}) ×${o.ratio!.toFixed(1)}`).join(', '));
+  }
   const notes: string[] = [];
   for (const s of r.sizes) {
     for (const o of s.ops) {
@@ -149,6 +169,7 @@ export function table(r: BenchResults): string[] {
     if (s.encoderCheck) notes.push(`${s.name} codec check: ${s.encoderCheck}`);
   }
   if (notes.length) out.push('notes:', ...notes.map((n) => '  ' + n));
+  out.push(...breakdown(r), '');
   out.push(`×n: time ÷ floor. growth: exponent of time against size between the two largest sizes (per call for per-call rows). n/a: the engine does not offer the operation; failed: its answers show it did not do its work (see notes).`);
   const m = r.machine;
   out.push(`machine: ${m.cpu}, ${m.cores} cores, ${m.memoryGB} GB, ${m.os}, Chromium ${m.chromium}, Node ${m.node}; ` +

@@ -17,25 +17,16 @@ import { openBenchPage, type BenchPage } from './pages';
 import type { Features, Sample } from './probe';
 import type { FloorResult } from './floor';
 import { report, type BenchResults, type Mode, type OpResult, type SizeResult } from './report';
+import { measure, enough, median, predict, profileRun, type Limits } from './measure';
 
 const WIDTH = 360;
 const HEIGHT = 640;
 const PADDING = 20;
 
-interface Settings {
+interface Settings extends Limits {
   quick: boolean;
-  warmups: number;
-  runs: number;
   /** Text positions the codec run writes and reads at most (spread evenly beyond that). */
   maxPoints: number;
-  /** Fast operations repeat until their runs add up to this many ms. */
-  minSpent: number;
-  /** A run longer than this (ms) ends the repeats of its operation at that size. */
-  slowRun: number;
-  /** An operation whose run is predicted to take longer than this (ms) is skipped. */
-  skipAbove: number;
-  /** Past this time (ms since the epoch) every operation runs once, so the run ends in time. */
-  deadline: number;
   sizes: typeof SIZES;
   profile: ProfileName;
   format: 'html' | 'xhtml';
@@ -66,83 +57,12 @@ function settings(argv: string[]): Settings {
   };
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 /** The bundled in-page half; bundled here so that no function source is sent to the page. */
 function probeScript(): string {
   const out = buildSync({
     entryPoints: [join(__dirname, 'probe.ts')], bundle: true, format: 'iife', target: 'es2020', write: false, logLevel: 'error',
   });
   return out.outputFiles[0].text;
-}
-
-/**
- * Whether run `i` is still wanted: the warm-ups and `runs` runs, then more runs of a fast
- * operation (up to 25) until they add up to `minSpent`, which steadies the medians of the
- * small chapters on a shared machine.
- */
-function enough(s: Settings, i: number, kept: number[]): boolean {
-  if (i < s.warmups + s.runs) return true;
-  return kept.length < 25 && kept.reduce((a, b) => a + b, 0) < s.minSpent;
-}
-
-/** Runs one operation warm-up + runs times and gathers its figure. */
-async function measure(
-  s: Settings,
-  base: { op: string; mode: Mode; kind: 'open' | 'call' },
-  available: boolean,
-  predicted: number | undefined,
-  run: () => Promise<Sample>,
-  beforeSeries?: () => Promise<void>,
-): Promise<OpResult> {
-  if (!available) return { ...base, status: 'not available', samples: [] };
-  if (predicted !== undefined && predicted > s.skipAbove) {
-    return { ...base, status: 'skipped', reason: `predicted ${(predicted / 1000).toFixed(0)} s a run`, samples: [] };
-  }
-  const samples: Sample[] = [];
-  // One collection before the series, not before every run: a collection of a 4 MB chapter's
-  // heap takes longer than most of the runs it would precede.
-  if (beforeSeries) await beforeSeries();
-  const late = Date.now() > s.deadline;
-  for (let i = 0; late ? i < 1 : enough(s, i, samples.map((x) => x.ms)); i++) {
-    const sample = await run();
-    if (late || i >= s.warmups || sample.failure || sample.ms > s.slowRun) samples.push(sample);
-    if (sample.failure || sample.ms > s.slowRun) break;
-  }
-  const failed = samples.find((x) => x.failure);
-  const ms = median(samples.map((x) => x.ms));
-  const calls = samples[0].calls;
-  return {
-    ...base,
-    status: failed ? 'failed' : 'ok',
-    reason: failed?.failure,
-    note: [samples[samples.length - 1].note, late ? 'one run (time budget)' : ''].filter(Boolean).join('; ') || undefined,
-    medianMs: ms,
-    perCallMs: ms / calls,
-    calls,
-    pages: samples[0].pages,
-    samples: samples.map((x) => x.ms),
-  };
-}
-
-/**
- * A guess at the run time of an operation at the next size, from its growth over the sizes
- * before (at least linear; 1.5 when only one size is known), so that an operation that grows
- * badly is skipped before it stalls the run.
- */
-function predict(prev: SizeResult[], bytes: number, op: string, mode: Mode): number | undefined {
-  const times = prev
-    .map((p) => ({ bytes: p.bytes, t: p.ops.find((o) => o.op === op && o.mode === mode)?.medianMs }))
-    .filter((x): x is { bytes: number; t: number } => x.t !== undefined && x.t > 0);
-  if (!times.length) return undefined;
-  const last = times[times.length - 1];
-  const before = times[times.length - 2];
-  const e = before ? Math.max(1, Math.log(last.t / before.t) / Math.log(last.bytes / before.bytes)) : 1.5;
-  return last.t * (bytes / last.bytes) ** e;
 }
 
 async function runFloor(browser: Browser, s: Settings, common: object, probe: string, chapter: ReturnType<typeof generateChapter>) {
@@ -161,15 +81,15 @@ async function runFloor(browser: Browser, s: Settings, common: object, probe: st
   }
   await page.call('reset');
   const heap = await page.heap();
-  await page.close();
-  return { floor, heap };
+  return { floor, heap, page };
 }
 
 async function runSize(browser: Browser, s: Settings, probe: string, size: (typeof SIZES)[number], prev: SizeResult[], last: boolean): Promise<SizeResult> {
   const t0 = Date.now();
   const chapter = generateChapter(size.bytes);
   const common = { profile: s.profile };
-  const { floor, heap: floorHeap } = await runFloor(browser, s, common, probe, chapter);
+  // The floor page stays open beside the engine page: each open is paired with a floor run.
+  const { floor, heap: floorHeap, page: floorPage } = await runFloor(browser, s, common, probe, chapter);
   process.stderr.write(`  ${size.name} floor done (at ${((Date.now() - t0) / 1000).toFixed(1)} s)\n`);
   const page: BenchPage = await openBenchPage(browser, { ...common, width: WIDTH, height: HEIGHT, format: s.format, chapter, engine: true, probe, engineFile: s.engineFile });
   const f = await page.call<Features>('features');
@@ -183,15 +103,21 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: (type
   const gc = () => page.gc();
   for (const mode of ['paged', 'scrolled'] as Mode[]) {
     const scrolled = mode === 'scrolled';
-    const m = (op: string, kind: 'open' | 'call', ok: boolean, run: () => Promise<Sample>) =>
-      measure(s, { op, mode, kind }, ok, predict(prev, chapter.bytes, op, mode), run, gc).then((r) => {
-        ops.push(r);
-        process.stderr.write(`  ${size.name} ${mode} ${op}: ${r.status}${r.medianMs !== undefined ? ` ${r.medianMs.toFixed(1)} ms` : ''} (at ${((Date.now() - t0) / 1000).toFixed(1)} s)\n`);
-        return r;
-      });
-    await m('plainOpen', 'open', f.plainOpen, () => page.call('timeOpen', 'plain', scrolled));
-    await m('fullOpen0', 'open', f.fullOpen, () => page.call('timeOpen', 'full0', scrolled));
-    const full = await m('fullOpen200', 'open', f.fullOpen, () => page.call('timeOpen', 'full200', scrolled));
+    const pair = () => floorPage.call<FloorResult>('timeFloor', scrolled).then((x) => x.ms);
+    if (last) floor[mode].profile = await profileRun(floorPage, ['timeFloor', scrolled], true);
+    // Each operation is one `__bench` timing call; at the largest size one more run of it is
+    // profiled (step times and the renderer's layout counters).
+    const m = async (op: string, kind: 'open' | 'call', ok: boolean, call: [string, ...unknown[]]) => {
+      const run = () => page.call<Sample>(...call);
+      const r = await measure(s, { op, mode, kind }, ok, predict(prev, chapter.bytes, op, mode), run, gc, kind === 'open' ? pair : undefined);
+      if (last && r.status === 'ok') r.profile = await profileRun(page, call, kind === 'open');
+      ops.push(r);
+      process.stderr.write(`  ${size.name} ${mode} ${op}: ${r.status}${r.medianMs !== undefined ? ` ${r.medianMs.toFixed(1)} ms` : ''} (at ${((Date.now() - t0) / 1000).toFixed(1)} s)\n`);
+      return r;
+    };
+    await m('plainOpen', 'open', f.plainOpen, ['timeOpen', 'plain', scrolled]);
+    await m('fullOpen0', 'open', f.fullOpen, ['timeOpen', 'full0', scrolled]);
+    const full = await m('fullOpen200', 'open', f.fullOpen, ['timeOpen', 'full200', scrolled]);
     if (last && !scrolled && full.status === 'ok') result.heap = { engine: await page.heap(), floor: floorHeap };
     // The per-call operations run on the chapter as the full open (or, without it, the plain open) left it.
     const opened = full.status === 'ok' ? full : ops.find((o) => o.mode === mode && o.op === 'plainOpen' && o.status === 'ok');
@@ -200,14 +126,15 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: (type
       await page.call('timeOpen', opened.op === 'plainOpen' ? 'plain' : 'full200', scrolled);
     }
     const laid = !!opened;
-    await m('bookmark', 'call', laid && (scrolled ? f.vsBookmark : f.bookmark), () => page.call('timeBookmark', scrolled));
-    await m('moveCfi', 'call', laid && f.moveCfi, () => page.call('timeMoves'));
-    if (!scrolled) await m('codec', 'call', f.encode && f.decode, () => page.call('timeCodec'));
-    await m('create', 'call', laid && f.create, () => page.call('timeCreate'));
+    await m('bookmark', 'call', laid && (scrolled ? f.vsBookmark : f.bookmark), ['timeBookmark', scrolled]);
+    await m('moveCfi', 'call', laid && f.moveCfi, ['timeMoves']);
+    if (!scrolled) await m('codec', 'call', f.encode && f.decode, ['timeCodec']);
+    await m('create', 'call', laid && f.create, ['timeCreate']);
   }
   result.encoderCheck = await page.call<string>('encoderCheck');
   result.timerIsolated = (await page.call<{ isolated: boolean }>('timer')).isolated;
   await page.close();
+  await floorPage.close();
   return result;
 }
 

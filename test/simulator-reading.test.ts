@@ -248,3 +248,28 @@ test('dragging the page corner resizes the page and keeps the place', async ({ p
   await expect(page.locator('#preset')).toHaveValue('custom');
   expect(await markerVisible(page, marker)).toBe(true);
 });
+
+test('the text keeps the column padding from every edge of the page, and a fixed page keeps its own', async ({ page, sim }) => {
+  // Android and iPhone leave the content at the page's left edge; the iPad in landscape (orientation 0) insets it itself.
+  const cases: [string, string, boolean][] = [['android-phone', 'phone-portrait', false], ['iphone', 'phone-portrait', false], ['ipad', 'tablet-landscape', true]];
+  for (const [profile, preset, twoPage] of cases) {
+    await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile, preset, two: twoPage ? '1' : '0' });
+    await page.click('#next');
+    const box = await chapterFrame(page).evaluate(() => {
+      const range = document.createRange();
+      range.selectNodeContents(document.getElementById('telvoengine_content')!);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.right > 0 && r.left < innerWidth);
+      return {
+        left: Math.min(...rects.map((r) => r.left)), right: Math.max(...rects.map((r) => r.right)),
+        top: Math.min(...rects.map((r) => r.top)), bottom: Math.max(...rects.map((r) => r.bottom)),
+        width: innerWidth, height: innerHeight,
+      };
+    });
+    expect(box.left, profile).toBeGreaterThanOrEqual(20);
+    expect(box.right, profile).toBeLessThanOrEqual(box.width - 19);
+    expect(box.top, profile).toBeGreaterThanOrEqual(20);
+    expect(box.bottom, profile).toBeLessThanOrEqual(box.height - 19);
+  }
+  await openFromToc(page, 'A Fixed Page');
+  expect(await chapterFrame(page).evaluate(() => [getComputedStyle(document.body).paddingTop, getComputedStyle(document.getElementById('telvoengine_content')!).paddingLeft])).toEqual(['0px', '0px']);
+});

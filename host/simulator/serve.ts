@@ -56,6 +56,20 @@ function typeOf(path: string, mediaType?: string): string {
 /** The reader look the simulator adds in the reader sheet (the host's own style rules). */
 const READER_CSS = 'html { background: #fff; color: #1d1b18; }\nbody { font-size: 17px; }';
 
+/** The column padding P the simulator's opens pass (the full open passes it itself). */
+const COLUMN_PADDING = 20;
+
+/**
+ * The text inset of reflowable chapters, so the text does not touch the page's edges. The split
+ * makes the content W - 2P wide and the columns H - 2P high: the top inset of P leaves P below
+ * the text too. On iPad, OS X and PC in orientation 0 the split itself moves the content P to
+ * the right (an inline "margin-left: Ppx !important"); everywhere else it writes
+ * "margin-left: 0px" and the text would sit at the page's left edge, so the content gets a left
+ * padding of P there. Padding of the content element repeats in every column; a body padding
+ * would shift the columns off the page grid instead.
+ */
+const TEXT_INSET_CSS = `#telvoengine_content[style*="margin-left: 0px"] { padding-left: ${COLUMN_PADDING}px; }`;
+
 /** Bundles the simulator page's script (a few milliseconds with esbuild). */
 async function bundlePage(): Promise<string> {
   const result = await build({
@@ -146,7 +160,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
           chapterUrl: `${origin}/book/${encodePath(inner)}`,
           engineUrl: '/engine/telvoengine.js',
           headStart: `<script type="text/javascript" src="/shim/${profileName}.js"></script>`,
-          readerCss: READER_CSS,
+          // A fixed-layout page is drawn at its own viewport: no inset.
+          insetTop: chapter.fixed ? 0 : COLUMN_PADDING,
+          readerCss: chapter.fixed ? READER_CSS : `${READER_CSS}\n${TEXT_INSET_CSS}`,
         });
         return send(200, xhtml ? TYPES.xhtml : TYPES.html, wrapped);
       }

@@ -39,6 +39,32 @@ declare global {
     clear(): void;
     size(): number;
   }
+  /**
+   * Full reflowable open: lays the chapter out at the page size (CSS pixels) with column padding
+   * 20 and answers, as one hand-written JSON array text, the page count, the pages of the
+   * table-of-contents entries (`toclist`: a JSON array of {"id", "anchor"}), the restored
+   * annotations, the media and the six content lists (filled on Android only; on other hosts
+   * "media" has no value) and, for `postype` 0, the converted legacy position. On Android the
+   * answer goes to `android.OnInitPage` and nothing is returned; elsewhere it is returned. Any
+   * failure answers `[ {"total" :N} ]` with the page count reached. `margin` is not used.
+   */
+  function kwe_page_init(
+    width: number | string,
+    height: number | string,
+    isTablet: number | string | boolean,
+    orientation: number | string,
+    fileindex: number | string,
+    dpi: number | string,
+    toclist: string,
+    annotaionlist: string,
+    postype: number | string,
+    pos: string,
+    posoffset: number | string,
+    margin: unknown,
+    scroll: number | string | boolean,
+    useAccessbility: number | string | boolean,
+    isDualMode: number | string | boolean,
+  ): string | undefined;
   /** Set by the Android host before an open to replace the measured content size. */
   var g_computedHeight: number | undefined;
   var g_computedWidth: number | undefined;

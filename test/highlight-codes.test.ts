@@ -112,6 +112,28 @@ for (const format of ['html', 'xhtml'] as const) {
   });
 }
 
+test('entries add the horizontal scroll, except on iOS 7', async ({ open }) => {
+  const c = await open({ chapter: LONG, profile: 'ipad' });
+  await c.call(INIT);
+  await c.call('TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(2)');
+  const got = await c.run(() => {
+    const H = TelvoEngine.HtmlCtrl.Highlight;
+    const D = TelvoEngine.HtmlCtrl.DPControl;
+    // the first paragraph that starts on page 2
+    const p = Array.from(document.querySelectorAll('p')).find((x) => x.getClientRects()[0].left >= 0)!;
+    const s = D._encodeCFI(document, p.firstChild, 0, '');
+    const e = D._encodeCFI(document, p.firstChild, 5, '');
+    const lefts = () => [(H._GetDrawNodeByCfi(s, e, false) as { left: string }[])[0].left, (H._GetDrawInfoByNode(p) as { left: string }[])[0].left];
+    const view = Math.trunc(p.getClientRects()[0].left);
+    const plain = lefts();
+    (TelvoEngine.DeviceInfo as unknown as { m_iOSVer: number }).m_iOSVer = 7;
+    return { plain, ios7: lefts(), view, scroll: Math.trunc(scrollX) };
+  }, undefined);
+  expect(got.scroll).toBe(400);
+  expect(got.plain).toEqual([got.view + 400 + 'px', got.view + 400 + 'px']);
+  expect(got.ios7).toEqual([got.view + 'px', got.view + 'px']);
+});
+
 test('the variant without empty data drops rectangles outside the view, which the plain measuring keeps', async ({ open }) => {
   const c = await open({ chapter: LONG, profile: 'pc' });
   await c.call(INIT);

@@ -1,11 +1,13 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import type { LocatedPoint, PointRecord } from '../position/DPControl';
+import { scrollOffsets } from '../view/scroll';
+import type { EntryScroll } from './drawList';
 
 export type { LocatedPoint, PointRecord } from '../position/DPControl';
 
 /*
  * What the highlight layer and the page lookups take from other controllers: the position codec
- * of `DPControl` and the vertical-scroll page map of `HtmlCtrl`, in one place.
+ * of `DPControl`, the vertical-scroll page map of `HtmlCtrl` and the device profile, in one place.
  */
 
 /** The position text of (node, offset); an empty text when writing fails. Does not read layout. */
@@ -56,4 +58,15 @@ export function contentElement(engine: TelvoEngine): HTMLElement | undefined {
 /** The body of the chapter document. */
 export function bodyElement(engine: TelvoEngine): HTMLElement | undefined {
   return engine.HtmlCtrl.m_body || engine.doc.body || undefined;
+}
+
+/**
+ * The view's scroll offsets (CSS pixels) that draw entries add to client rectangles to make
+ * document coordinates; on a device whose profile reports iOS 7 the horizontal one is 0, so
+ * lefts stay in view coordinates there. Reads the scroll offset.
+ */
+export function entryScroll(engine: TelvoEngine): EntryScroll {
+  const scroll = scrollOffsets(engine.win);
+  if (engine.DeviceInfo.GetVerIOS() === 7) scroll.x = 0;
+  return scroll;
 }

@@ -1,7 +1,6 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { clientRects, rangeOverContents } from '../view/ranges';
-import { scrollOffsets } from '../view/scroll';
-import { bodyElement, contentElement } from './collaborators';
+import { bodyElement, contentElement, entryScroll } from './collaborators';
 import { drawEntry, HL, type DrawEntry } from './drawList';
 
 /**
@@ -22,9 +21,7 @@ export function measureNode(engine: TelvoEngine, node: Node): DrawEntry[] | numb
       if (android && (n === content || n === body)) return 1;
       const rects = n.nodeType === Node.ELEMENT_NODE ? clientRects(n as Element) : clientRects(rangeOverContents(n));
       if (rects.length > 0) {
-        const scroll = scrollOffsets(engine.win);
-        if (engine.DeviceInfo.GetVerIOS() === 7) scroll.x = 0;
-        return [drawEntry(rects[0], 0, scroll, false)];
+        return [drawEntry(rects[0], 0, entryScroll(engine), false)];
       }
       if (!android) return HL.SAME_OR_NO_RECT;
       n = n.parentElement;

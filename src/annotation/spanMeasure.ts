@@ -3,8 +3,7 @@ import { exceptionLine } from '../engine/log';
 import { clientRects } from '../view/ranges';
 import { elementAt } from '../view/elementAt';
 import { renderedText } from '../view/renderedText';
-import { scrollOffsets } from '../view/scroll';
-import { bodyElement, contentElement, pointFromCfi, textBetween, type PointRecord } from './collaborators';
+import { bodyElement, contentElement, entryScroll, pointFromCfi, textBetween, type PointRecord } from './collaborators';
 import { drawEntry, HL, type DrawEntry, type DrawList } from './drawList';
 import { insertMark, isMarked, removeMark } from './lineBreakMark';
 import { keepRects, keepRectsWithoutEmpty, type FilterProbe } from './rectFilter';
@@ -68,8 +67,7 @@ export function measureSpan(engine: TelvoEngine, startCfi: string, endCfi: strin
     const text = opts.makeText ? textBetween(engine, startCfi, s, endCfi, e) : '';
     if (isMarked(s.node)) mark = insertMark(s.node);
     const rects = clientRects(spanRange(doc, s, e, mark));
-    const scroll = scrollOffsets(engine.win);
-    if (engine.DeviceInfo.GetVerIOS() === 7) scroll.x = 0;
+    const scroll = entryScroll(engine);
     const probe: FilterProbe = {
       elementAt: (x, y) => {
         const el = elementAt(doc, x, y);

@@ -153,7 +153,8 @@ export function resolveHref(base: string, href: string): { path: string; anchor:
   return { path: path === '.' ? '' : path, anchor };
 }
 
-function safeDecode(text: string): string {
+/** Decodes percent escapes; a text with a malformed escape stays as written. */
+export function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {

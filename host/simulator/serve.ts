@@ -9,7 +9,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { build } from 'esbuild';
-import { openEpubFile, type EpubBook } from '../epub';
+import { openEpubFile, safeDecode, type EpubBook } from '../epub';
 import { BookStore, MAX_STATE_BYTES } from '../store';
 import { buildSkeleton } from '../skeleton';
 import { PROFILES, shimScript, type ProfileName } from '../profiles';
@@ -208,14 +208,6 @@ function readBody(req: IncomingMessage, limit: number): Promise<string | undefin
     req.on('end', () => resolve(size > limit ? undefined : Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }
 
 function encodePath(path: string): string {

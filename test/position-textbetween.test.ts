@@ -25,6 +25,7 @@ const rows: [string, End, End][] = [
   ['equal ends naming one element', ['mid', '', ''], ['mid', '', '']],
   ['end on an empty line (br rule)', ['c', '1/0', 1], ['g', '0', '']],
   ['svg text between', ['s', '0', 1], ['s', '2', 3]],
+  ['end naming the filler after the content', ['s', '2', 1], ['telvoengine_vertical_layout', '', '']],
 ];
 
 for (const format of ['html', 'xhtml'] as const) {
@@ -60,6 +61,7 @@ for (const format of ['html', 'xhtml'] as const) {
       // whole paragraphs give their rendered text (white space collapsed as the view shows it)
       ['end on an empty line (br rule)', 'mph after\n' + 'Seen kept\n' + 'textmore' + cdata + 'last\n'],
       ['svg text between', 're label po'],
+      ['end naming the filler after the content', 'post'],
       ['end read through element offsets', 'Word e'],
     ]);
   });

@@ -99,9 +99,10 @@ export function spanText(startNode: Node, startOffset: unknown, endNode: Node, e
   let out = textFrom(startNode, startOffset);
   for (let k = a.length - 1; k > depth; k--) out += parentText(a[k], undefined, null, false, true);
   for (let s = startBranch.nextSibling; s && s !== endBranch; s = s.nextSibling) out += wholeNodeText(s);
-  // An end branch right after the content container (the layers and filler that follow it)
-  // gathers only the end node's own level.
-  const first = content && endBranch.previousSibling === content ? b.length - 1 : depth + 1;
+  // An end branch right after the content container (the filler that follows it) gathers only
+  // the end node's own level, and nothing when the end node is that branch itself: its preceding
+  // siblings are the content, already walked from the start.
+  const first = content && endBranch.previousSibling === content ? Math.max(b.length - 1, depth + 1) : depth + 1;
   for (let k = first; k < b.length; k++) out += parentText(b[k], undefined, null, false, false);
   return out + textTo(endNode, endOffset);
 }

@@ -153,9 +153,11 @@ test('the server serves the page, wrapped chapters, raw resources and the state,
   expect((await get('/book/OEBPS/media/chime.wav')).headers.get('content-type')).toBe('audio/wav');
   expect((await get('/book/OEBPS/images/cover.png')).headers.get('content-type')).toBe('image/png');
   expect(await (await get('/shim/iphone.js')).text()).toContain('iPhone');
-  for (const path of ['/book/../package.json', '/book/OEBPS/nothing.xhtml', '/shim/nokia.js', '/elsewhere']) {
+  for (const path of ['/book/../package.json', '/book/OEBPS/nothing.xhtml', '/shim/nokia.js', '/shim/__proto__.js', '/shim/constructor.js', '/elsewhere']) {
     expect((await get(path)).status, path).toBe(404);
   }
+  // A name that only the profile table's prototype answers is no profile: the chapter comes unwrapped.
+  expect(await (await get('/book/OEBPS/text/ch01-welcome.xhtml?telvo=toString')).text()).not.toContain('telvoengine_content');
   const put = (body: string): Promise<Response> => fetch(new URL('/api/state', sim.url), { method: 'PUT', body });
   expect((await put('{ broken')).status).toBe(400);
   expect((await put('x'.repeat(3 * 1024 * 1024))).status).toBe(413);

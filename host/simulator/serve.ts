@@ -12,7 +12,7 @@ import { build } from 'esbuild';
 import { openEpubFile, safeDecode, type EpubBook } from '../epub';
 import { BookStore, MAX_STATE_BYTES } from '../store';
 import { buildSkeleton } from '../skeleton';
-import { PROFILES, shimScript, type ProfileName } from '../profiles';
+import { PROFILES, shimScript, type Profile, type ProfileName } from '../profiles';
 
 // __filename rather than __dirname: tsx defines only the former when an ES module imports this file.
 const HERE = dirname(__filename);
@@ -137,7 +137,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     if (path === '/api/state') return send(200, TYPES.json, JSON.stringify(store.load(book.id)));
     const shim = /^\/shim\/([\w-]+)\.js$/.exec(path);
     if (shim) {
-      const profile = PROFILES[shim[1] as ProfileName];
+      const profile = profileOf(shim[1]);
       return profile ? send(200, TYPES.js, shimScript(profile, true)) : send(404, 'text/plain', 'no such profile');
     }
     const engine = /^\/engine\/(telvoengine(\.min)?\.js(\.map)?)$/.exec(path);
@@ -150,8 +150,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       const bytes = book.files.get(inner);
       if (!bytes) return send(404, 'text/plain', 'not in the book');
       const chapter = spineByPath.get(inner);
-      const profileName = url.searchParams.get('telvo') as ProfileName | null;
-      if (chapter && profileName && PROFILES[profileName]) {
+      const profile = profileOf(url.searchParams.get('telvo'));
+      if (chapter && profile) {
         const xhtml = /xhtml|xml/.test(chapter.mediaType) || /\.xhtml$/i.test(inner);
         const origin = `http://${req.headers.host ?? 'localhost'}`;
         const wrapped = buildSkeleton({
@@ -159,7 +159,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
           format: xhtml ? 'xhtml' : 'html',
           chapterUrl: `${origin}/book/${encodePath(inner)}`,
           engineUrl: '/engine/telvoengine.js',
-          headStart: `<script type="text/javascript" src="/shim/${profileName}.js"></script>`,
+          headStart: `<script type="text/javascript" src="/shim/${profile.name}.js"></script>`,
           // A fixed-layout page is drawn at its own viewport: no inset.
           insetTop: chapter.fixed ? 0 : COLUMN_PADDING,
           readerCss: chapter.fixed ? READER_CSS : `${READER_CSS}\n${TEXT_INSET_CSS}`,
@@ -208,6 +208,11 @@ function readBody(req: IncomingMessage, limit: number): Promise<string | undefin
     req.on('end', () => resolve(size > limit ? undefined : Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+/** The profile of a name from a request; undefined for names that are not profiles (inherited members included). */
+function profileOf(name: string | null): Profile | undefined {
+  return name && Object.prototype.hasOwnProperty.call(PROFILES, name) ? PROFILES[name as ProfileName] : undefined;
 }
 
 function encodePath(path: string): string {

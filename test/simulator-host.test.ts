@@ -3,10 +3,11 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { request } from 'node:http';
 import { zipSync, strToU8 } from 'fflate';
 import { readEpub, openEpubFile, viewportOf } from '../host/epub';
 import { BookStore, normalizeState } from '../host/store';
-import { startSimulator } from '../host/simulator/serve';
+import { servesHost, startSimulator } from '../host/simulator/serve';
 import { parseBookmark, parseOpenAnswer, positionOf, readAnnotations } from '../host/simulator/page/answers';
 import { test, expect } from './simulator-fixture';
 
@@ -158,6 +159,18 @@ test('the server serves the page, wrapped chapters, raw resources and the state,
   }
   // A name that only the profile table's prototype answers is no profile: the chapter comes unwrapped.
   expect(await (await get('/book/OEBPS/text/ch01-welcome.xhtml?telvo=toString')).text()).not.toContain('telvoengine_content');
+  // Another site's name resolved to this machine is refused; the loopback names are served.
+  const withHost = (name: string): Promise<number> =>
+    new Promise((resolve, reject) => {
+      request({ host: '127.0.0.1', port: sim.port, path: '/api/state', headers: { host: name } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      }).on('error', reject).end();
+    });
+  expect(await withHost(`evil.example:${sim.port}`)).toBe(403);
+  for (const name of [`localhost:${sim.port}`, `127.0.0.1:${sim.port}`, 'localhost']) expect(await withHost(name), name).toBe(200);
+  expect(servesHost('evil.example', '0.0.0.0')).toBe(true);
+  expect(servesHost(undefined, '127.0.0.1')).toBe(false);
   const put = (body: string): Promise<Response> => fetch(new URL('/api/state', sim.url), { method: 'PUT', body });
   expect((await put('{ broken')).status).toBe(400);
   expect((await put('x'.repeat(3 * 1024 * 1024))).status).toBe(413);

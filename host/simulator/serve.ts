@@ -112,6 +112,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     profiles: Object.values(PROFILES).map(({ name, label, host, tablet }) => ({ name, label, host, tablet })),
   });
 
+  const host = options.host ?? '127.0.0.1';
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
@@ -119,6 +120,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
       res.end(body);
     };
+    if (!servesHost(req.headers.host, host)) return send(403, 'text/plain', 'not this host');
     if (req.method === 'PUT' && path === '/api/state') {
       const body = await readBody(req, MAX_STATE_BYTES);
       if (body === undefined) return send(413, 'text/plain', 'too large');
@@ -178,7 +180,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       res.end(`server error: ${(e as Error).message}`);
     });
   });
-  const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, host, () => resolve());
@@ -213,6 +214,22 @@ function readBody(req: IncomingMessage, limit: number): Promise<string | undefin
 /** The profile of a name from a request; undefined for names that are not profiles (inherited members included). */
 function profileOf(name: string | null): Profile | undefined {
   return name && Object.prototype.hasOwnProperty.call(PROFILES, name) ? PROFILES[name as ProfileName] : undefined;
+}
+
+/**
+ * Whether a request's Host header names this server. On a loopback address only loopback names
+ * are served, so a page of another site whose name is made to resolve to this machine cannot
+ * read the book or write the state; on a wildcard address every name is.
+ */
+export function servesHost(header: string | undefined, listening: string): boolean {
+  if (listening === '0.0.0.0' || listening === '::') return true;
+  let name: string;
+  try {
+    name = new URL(`http://${header ?? ''}`).hostname;
+  } catch {
+    return false;
+  }
+  return ['localhost', '127.0.0.1', '[::1]', listening, `[${listening}]`].includes(name);
 }
 
 function encodePath(path: string): string {

@@ -58,6 +58,23 @@ test('on Android the page move is called back before the open answer', async ({ 
   expect(names.slice(-2)).toEqual(['OnMoveTargetPage', 'OnInitPage']);
   const answer = JSON.parse(await androidAnswer(c));
   expect(answer[answer.length - 1].xpathtocfi).toBe('0');
+
+  // any other position type moves nowhere: the open answer is the only callback
+  await c.clearChannel();
+  await c.call(open15({ postype: 2, pos: '/HTML/BODY/DIV/DIV/DIV[3]/P/text()', posoffset: 1 }));
+  expect((await c.channel()).filter((r) => r.channel === 'android').map((r) => r.name)).toEqual(['OnInitPage']);
+});
+
+test('on Android a media list that fails to build and a page count without value keep the answer valid JSON', async ({ open }) => {
+  const c = await open({ chapter: TWELVE, profile: 'android-phone' });
+  await c.run(() => { TelvoEngine.HtmlCtrl.GetMultimediaList = () => undefined; });
+  await c.call(open15({}));
+  expect(JSON.parse(await androidAnswer(c))[3]).toEqual({ media: [] });
+
+  await c.clearChannel();
+  await c.run(() => { TelvoEngine.HtmlCtrl.InitPage = () => undefined; });
+  await c.call(open15({}));
+  expect(await androidAnswer(c)).toBe('[ {"total" :0}]');
 });
 
 test('on PC and iOS the six lists are empty and media has no value; on Android the answer parses with every text escaped', async ({ open }) => {
@@ -73,5 +90,8 @@ test('on PC and iOS the six lists are empty and media has no value; on Android t
   expect(parsed[1].tocs[0].id).toBe('id "1" \\\n');
   expect(parsed[4].anchors[0].id).toBe('a"1\\');
   expect(parsed[3].media).toEqual([]);
+  // every list that has entries in the chapter is in the answer, none emptied by a failure
+  const members = Object.assign({}, ...parsed) as Record<string, unknown[]>;
+  expect(['anchors', 'imglist', 'tablelist', 'paperpagelist', 'paragraphlist'].filter((k) => members[k].length === 0)).toEqual([]);
   expect(parsed.map((o: object) => Object.keys(o)[0])).toEqual(['total', 'tocs', 'annos', 'media', 'anchors', 'imglist', 'tablelist', 'mathlist', 'paperpagelist', 'paragraphlist']);
 });

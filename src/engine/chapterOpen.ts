@@ -3,7 +3,8 @@ import { exceptionLine } from './log';
 import { isHostFlag } from './DeviceInfo';
 import { toNumber } from './textUtil';
 import { emptyInventory, writeEmptyAnswer, writeErrorAnswer, writeOpenAnswer, type Inventory, type TocPage } from './openAnswer';
-import { Inventories } from '../navigation/inventory/Inventories';
+import { restoreAnnotations } from '../annotation/annotationRestore';
+import type { PageNavi } from '../navigation/PageNavi';
 
 /** The column padding of the full open, CSS pixels. */
 const OPEN_PADDING = 20;
@@ -27,19 +28,7 @@ export interface OpenArgs {
   isDualMode: unknown;
 }
 
-// What the open calls in the other controllers, by the names hosts know them.
-interface Layout {
-  InitPage(isTablet: unknown, orientation: unknown, width: unknown, height: unknown, padding: unknown, fileindex: unknown, dpi: unknown, isDualMode: unknown): number;
-  GetMultimediaList?: () => string | undefined;
-}
-interface Navigation {
-  GetAnchorPageNumber?: (anchor: string) => number;
-  MoveFirstPage?: () => unknown;
-  MoveCfiPage?: (cfi: string) => unknown;
-}
-interface Legacy {
-  _XPathToCfi2?: (path: unknown, offset: unknown) => { start: string } | undefined;
-}
+// The accessible reading engine's entry; called once that engine has it.
 interface Accessible {
   initialize?: (mode: number) => unknown;
 }
@@ -60,8 +49,7 @@ export function openChapter(engine: TelvoEngine, a: OpenArgs): string | undefine
     engine.Util.resetFontSize();
     if (android) engine.Util.removeFocusOf('a');
     device.setVscrollModeEnable(isHostFlag(a.scroll));
-    const layout = engine.HtmlCtrl as unknown as Layout;
-    const counted = layout.InitPage(a.isTablet, a.orientation, a.width, a.height, OPEN_PADDING, a.fileindex, a.dpi, a.isDualMode);
+    const counted: unknown = engine.HtmlCtrl.InitPage(a.isTablet, a.orientation, a.width, a.height, OPEN_PADDING, a.fileindex, a.dpi, a.isDualMode);
     total = typeof counted === 'number' && isFinite(counted) ? counted : 0;
     if (total > 0) {
       answer = fullAnswer(engine, a, total, android);
@@ -81,28 +69,25 @@ export function openChapter(engine: TelvoEngine, a: OpenArgs): string | undefine
 }
 
 function fullAnswer(engine: TelvoEngine, a: OpenArgs, total: number, android: boolean): string {
-  const win = engine.win as unknown as Record<string, unknown>;
-  const nav = engine.HtmlCtrl.PageNavi as unknown as Navigation;
+  const nav = engine.HtmlCtrl.PageNavi;
   const tocs = tocPages(nav, a.toclist);
-  const restore = win.kwe_getAnnotationJson as ((list: unknown) => string) | undefined;
-  const annos = typeof restore === 'function' ? restore(a.annotaionlist) : '[]';
+  const annos = restoreAnnotations(engine, a.annotaionlist);
   let media: string | undefined;
   let lists: Inventory = emptyInventory();
   if (android) {
-    const mediaList = (engine.HtmlCtrl as unknown as Layout).GetMultimediaList?.();
+    const mediaList = engine.HtmlCtrl.GetMultimediaList();
     // a list that failed to build is written empty, so the answer stays valid JSON
     media = typeof mediaList === 'string' && mediaList !== '' ? mediaList : '[]';
-    lists = androidInventory(engine);
+    lists = androidInventory(nav);
   }
   let xpathtocfi: string | null | undefined;
-  if (toNumber(a.postype) === 0 && a.postype !== '') {
-    const legacy = engine.HtmlCtrl.SearchControl as unknown as Legacy;
-    const converted = legacy._XPathToCfi2?.(a.pos, a.posoffset);
+  if (toNumber(a.postype) === 0) {
+    const converted = engine.HtmlCtrl.SearchControl._XPathToCfi2(a.pos, a.posoffset);
     if (converted && converted.start) {
-      nav.MoveCfiPage?.(converted.start);
+      nav.MoveCfiPage(converted.start);
       xpathtocfi = converted.start;
     } else {
-      nav.MoveFirstPage?.();
+      nav.MoveFirstPage();
       xpathtocfi = null;
     }
   }
@@ -110,19 +95,19 @@ function fullAnswer(engine: TelvoEngine, a: OpenArgs, total: number, android: bo
 }
 
 /** Pages of the host's entries. Not an array: no entries; unparsable text: the open fails. */
-function tocPages(nav: Navigation, toclist: unknown): TocPage[] {
+function tocPages(nav: PageNavi, toclist: unknown): TocPage[] {
   if (toclist === undefined || toclist === null || toclist === '') return [];
   const parsed: unknown = typeof toclist === 'string' ? JSON.parse(toclist) : toclist;
   if (!Array.isArray(parsed)) return [];
   return parsed.map((entry) => {
     const rec = (entry ?? {}) as { id?: unknown; anchor?: unknown };
-    const page = nav.GetAnchorPageNumber ? nav.GetAnchorPageNumber(String(rec.anchor ?? '')) : 1;
+    const page = nav.GetAnchorPageNumber(String(rec.anchor ?? ''));
     return { id: rec.id === undefined || rec.id === null ? '' : String(rec.id), page };
   });
 }
 
-function androidInventory(engine: TelvoEngine): Inventory {
-  const inv = new Inventories(engine);
+/** The six lists of `PageNavi`, built in this order. */
+function androidInventory(inv: PageNavi): Inventory {
   return {
     anchors: inv.GetAnchorsText(),
     imglist: inv.GetImageList(),

@@ -19,32 +19,23 @@ export interface InventoryContext {
   text(el: Element): string;
 }
 
-interface PageLookup {
-  GetNodePageNumber?: (node: Node) => number;
-}
-interface Codec {
-  _encodeCFI?: (doc: Document, node: Node, offset: unknown, tail: string) => string;
-}
-
+/** The context of the inventory walks over the engine's chapter document. Reads no layout itself. */
 export function inventoryContext(engine: TelvoEngine): InventoryContext {
   const doc = engine.doc;
-  const pages = engine.HtmlCtrl.PageInfo as unknown as PageLookup;
-  const codec = engine.HtmlCtrl.DPControl as unknown as Codec;
+  const pages = engine.HtmlCtrl.PageInfo;
+  const codec = engine.HtmlCtrl.DPControl;
   return {
     engine,
     doc,
     content: doc.getElementById('telvoengine_content') || doc.body,
     attr: (el, name) => engine.Util.GetAttrValue(el, name),
     byTag: (names, root) => engine.Util.getElementsByTagNames(names, root),
+    // the page lookup catches its own failures and answers -1
     page: (el) => {
-      try {
-        const p = pages.GetNodePageNumber ? pages.GetNodePageNumber(el) : -1;
-        return typeof p === 'number' && isFinite(p) ? p : -1;
-      } catch {
-        return -1;
-      }
+      const p = pages.GetNodePageNumber(el);
+      return isFinite(p) ? p : -1;
     },
-    cfi: (el) => (codec._encodeCFI ? codec._encodeCFI(doc, el, 0, '') : ''),
+    cfi: (el) => codec._encodeCFI(doc, el, 0, ''),
     text: (el) => renderedText(el),
   };
 }

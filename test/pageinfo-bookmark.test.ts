@@ -183,3 +183,39 @@ test('bad arguments get the neutral answers and nothing is thrown', async ({ ope
     await c.close();
   }
 });
+
+test('an unexpected failure is logged with its number masked to 16 bits and answers what was gathered', async ({ open }) => {
+  const c = await open({ chapter: LONG, profile: 'pc' });
+  await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 0, 0)');
+  const got = await c.run(() => {
+    const sw = (TelvoEngine as unknown as { logSwitches: Record<string, boolean> }).logSwitches;
+    sw.g_console_log = sw.g_console_sublog = sw.g_console_sublog2 = true;
+    const util = TelvoEngine.Util as unknown as { caretRangeFromPoint: unknown };
+    const failing = () => {
+      throw Object.assign(new Error('view gone'), { number: 0x12345678 });
+    };
+    util.caretRangeFromPoint = failing;
+    // An element preview of #p0 (no text element under it) walks on to #p1, whose text fails.
+    const q = document.getElementById('p0')!;
+    const el = TelvoEngine.HtmlCtrl.DPControl._encodeCFI(document, q, '', '');
+    Object.defineProperty(document.getElementById('p1')!, 'innerText', { get: failing });
+    return {
+      bookmark: kwe_getBookmarkInfo(),
+      last: kwe_getLastReadPageCfi(0),
+      preview: TelvoEngine.HtmlCtrl.PageInfo._GetTextFromCfiAndTargetNode(el, el, q),
+      shown: q.innerText,
+    };
+  }, undefined);
+  expect(got.bookmark).toBe('{"page" : "1", "cfi" : "", "xpath" : "", "offset" : "", "text": ""}');
+  expect(got.last).toBe(';;');
+  // the walk fails: the element's own rendered text stands in
+  expect(got.preview).toBe(got.shown);
+  const lines = (prefix: string) => c.console.filter((l) => l.includes(prefix)).map((l) => l.slice(l.indexOf(prefix)));
+  expect(lines('[★Exception★][PageInfo._GetLastReadPageCfiImpl] ')).toContain('[★Exception★][PageInfo._GetLastReadPageCfiImpl] 22136');
+  expect(lines('[★Exception★][PageInfo._GetLastReadPageCfiImpl] ')).toContain('[★Exception★][PageInfo._GetLastReadPageCfiImpl] Error: view gone');
+  expect(c.console.some((l) => l.endsWith('△△△△△△      [PageInfo.GetLastReadPageCfi] Return CFI : 예외로 인한 실패    △△△△△△'))).toBe(true);
+  expect(lines('[★Exception★][PageInfo._GetTextFromCfiAndTargetNode] ')).toEqual([
+    '[★Exception★][PageInfo._GetTextFromCfiAndTargetNode] 22136',
+    '[★Exception★][PageInfo._GetTextFromCfiAndTargetNode] Error: view gone',
+  ]);
+});

@@ -5,16 +5,12 @@ import { clientRects } from '../view/ranges';
 import { scrollOffsets } from '../view/scroll';
 import { contentElement, encodeCfi, encodeXPath } from '../annotation/collaborators';
 import type { ReadingPosition } from './bookmark';
+import { errorNumber } from './errorNumber';
 import { pagePreview } from './preview';
 import { probedPage, settleStart } from './settleStart';
 import { boxOnBand, clampInto, probePoints, probeRow, type Point } from './probePoints';
 
 const WHERE = 'PageInfo._GetLastReadPageCfiImpl';
-
-/** The error's legacy number masked to 16 bits (0 for errors that carry none). */
-function errorNumber(e: unknown): number {
-  return Number((e as { number?: number } | null)?.number) & 0xffff;
-}
 
 /**
  * The probe points for `side` in view coordinates, each moved inside the content element's box

@@ -2,6 +2,7 @@ import type { TelvoEngine } from '../engine/TelvoEngine';
 import { errorText } from '../engine/log';
 import { renderedText } from '../view/renderedText';
 import { measureSpan } from '../annotation/spanMeasure';
+import { errorNumber } from './errorNumber';
 import { cutUnits, hasNonBlank, limitUnits, PREVIEW_UNITS, withoutLineBreaks } from './preview';
 
 function isElement(node: Node | null): node is Element {
@@ -68,8 +69,7 @@ export function textFromCfiAndTargetNode(engine: TelvoEngine, startCfi: string, 
       }
     }
   } catch (e) {
-    const num = Number((e as { number?: number } | null)?.number) & 0xffff;
-    engine.sublog(() => '[★Exception★][PageInfo._GetTextFromCfiAndTargetNode] ' + num);
+    engine.sublog(() => '[★Exception★][PageInfo._GetTextFromCfiAndTargetNode] ' + errorNumber(e));
     engine.sublog(() => '[★Exception★][PageInfo._GetTextFromCfiAndTargetNode] ' + errorText(e));
     try {
       return isElement(target) ? renderedText(target) : '';

@@ -273,3 +273,17 @@ test('the text keeps the column padding from every edge of the page, and a fixed
   await openFromToc(page, 'A Fixed Page');
   expect(await chapterFrame(page).evaluate(() => [getComputedStyle(document.body).paddingTop, getComputedStyle(document.getElementById('telvoengine_content')!).paddingLeft])).toEqual(['0px', '0px']);
 });
+
+test('the log keeps its newest entries, and a filtered panel loses only lines that drop off', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER) });
+  await page.fill('#log-filter', 'kept');
+  const shown = await page.evaluate(() => {
+    const log = (window as unknown as { telvoSimulator: { log: { add(kind: string, text: string): void; entries: unknown[] } } }).telvoSimulator.log;
+    log.add('note', 'kept line');
+    for (let i = 0; i < 2999; i++) log.add('note', `filler ${i}`);
+    return { entries: log.entries.length, lines: Array.from(document.querySelectorAll('#log li')).map((li) => li.textContent) };
+  });
+  expect(shown.entries).toBe(3000);
+  // Every entry before the kept line has dropped off; the kept line is now the oldest and still shown.
+  expect(shown.lines).toEqual([expect.stringContaining('kept line')]);
+});

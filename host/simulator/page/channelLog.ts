@@ -48,8 +48,10 @@ export class ChannelLog {
     const entry: LogEntry = { seq: ++this.seq, time: new Date().toISOString().slice(11, 23), kind, text };
     this.entries.push(entry);
     if (this.entries.length > MAX_ENTRIES) {
-      this.entries.shift();
-      this.list.firstElementChild?.remove();
+      // The oldest entry's line is the first one shown, if the filter shows it at all.
+      const dropped = this.entries.shift()!;
+      const first = this.list.firstElementChild as HTMLElement | null;
+      if (first?.dataset.seq === String(dropped.seq)) first.remove();
     }
     if (this.matches(entry)) {
       const atBottom = this.list.scrollTop + this.list.clientHeight >= this.list.scrollHeight - 4;
@@ -80,6 +82,7 @@ export class ChannelLog {
     const li = document.createElement('li');
     li.className = entry.kind;
     li.dataset.kind = entry.kind;
+    li.dataset.seq = String(entry.seq);
     const kind = document.createElement('span');
     kind.className = 'kind';
     kind.textContent = LABELS[entry.kind];

@@ -8,7 +8,8 @@ const CHAPTER = `<p id="t" style="font-size:20px">abcdef</p>
 <p id="r" style="font-size:20px">hello world</p>
 <p id="media">pic <img id="img" style="width:40px;height:40px" src="none.png" alt=""/></p>
 <p id="q" style="font-size:20px">word<span id="blk" style="display:inline-block;width:60px;height:20px;pointer-events:none"><i style="display:none">hidden words</i><img style="width:60px;height:20px" src="none.png" alt=""/></span></p>
-<p id="blank">   </p>`;
+<p id="blank">   </p>
+<p id="lc" style="font-size:20px"><b>x</b><!--c-->after</p>`;
 
 async function openLaidOut(open: (o: { chapter: string; format: 'html' | 'xhtml' }) => Promise<Chapter>, format: 'html' | 'xhtml'): Promise<Chapter> {
   const c = await open({ chapter: CHAPTER, format });
@@ -42,6 +43,8 @@ for (const format of ['html', 'xhtml'] as const) {
           endA: [loc(P.enc(t, 6) + 'a'), rect(6, 6)],
           noColon: [loc(run), loc(run + ':0')], // a run named without ":" measures at offset 0
           pointKept: P.dp._pointFromCFI(run).point.offset === undefined,
+          // a caret before the comment that begins a run names the run without ":"
+          leadingComment: [P.enc(document.getElementById('lc'), 1).slice(P.base('lc').length), loc(P.enc(document.getElementById('lc'), 1)), loc(P.enc(P.at('lc', '2'), 0))],
         };
       });
       expect(got.at2[0]).toEqual(got.at2[1]);
@@ -50,6 +53,9 @@ for (const format of ['html', 'xhtml'] as const) {
       expect(got.noColon[0]).not.toBeNull();
       expect(got.noColon[0]).toEqual(got.noColon[1]);
       expect(got.pointKept).toBe(true);
+      expect(got.leadingComment[0]).toBe('/3');
+      expect(got.leadingComment[1]).not.toBeNull();
+      expect(got.leadingComment[1]).toEqual(got.leadingComment[2]);
     });
 
     test('an element measures by its layout offsets, moved by a spatial offset', async ({ open }) => {

@@ -1,7 +1,7 @@
 import { exceptionLine } from '../engine/log';
 import { clientRects, rangeBetween, boundingRect } from '../view/ranges';
 import { scrollOffsets } from '../view/scroll';
-import { isTextBearing } from './numbering';
+import { isElementNode, isTextBearing } from './numbering';
 import type { PointRecord } from './reader';
 
 /**
@@ -37,6 +37,15 @@ function dataLength(node: Node): number {
   return typeof (node as CharacterData).length === 'number' ? (node as CharacterData).length : (node.textContent || '').length;
 }
 
+/**
+ * The node a run named without a character offset is measured on: its first text-bearing node
+ * (a comment that begins the run has no box), or no value when the run holds none.
+ */
+function firstTextOfRun(node: Node): Node | undefined {
+  for (let n: Node | null = node; n && !isElementNode(n); n = n.nextSibling) if (isTextBearing(n)) return n;
+  return undefined;
+}
+
 /** The first rectangle of the first try that has one, over character data at `offset`. */
 function measureText(node: Node, offset: number, forward: boolean | undefined): DOMRect | undefined {
   const len = dataLength(node);
@@ -63,7 +72,8 @@ function elementBox(el: Element, win: Window): { top: number; left: number; widt
 
 /**
  * Reads a position text against the chapter document and measures it.
- * - With a character offset (and, for a text run named without one, at offset 0): the first
+ * - With a character offset (and, for a text run named without one, at offset 0 of its first
+ *   text-bearing node): the first
  *   non-empty one-unit-or-empty range of the tries (0,0), (-1,0), (0,+1) — for side "a"
  *   (0,0), (0,+1), (-1,0) — gives the rectangle, in view pixels.
  * - An element: `tl_t` its offset top, `tl_l` its offset left less the view's horizontal scroll,
@@ -81,7 +91,8 @@ export function measurePosition(ctx: MeasureContext, cfi: string): LocatedPoint 
     else if (!point.node.ownerDocument) reason = 'ownerDocument fail';
     else if (point.node.ownerDocument !== ctx.doc) reason = 'ndoc != document fail';
     else {
-      const node = point.node;
+      const named = point.node;
+      const node = typeof point.offset === 'number' || isElementNode(named) ? named : firstTextOfRun(named) || named;
       const offset = typeof point.offset === 'number' ? point.offset : isTextBearing(node) ? 0 : undefined;
       if (offset !== undefined) {
         const rect = measureText(node, offset, point.forward);

@@ -4,7 +4,7 @@
  * Files are written atomically (a temporary file renamed over the old one), so a crash mid-write
  * leaves the previous state in place.
  */
-import { mkdirSync, readFileSync, renameSync, writeFileSync, rmSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bookKey } from './epub';
 
@@ -65,7 +65,14 @@ export class BookStore {
     const target = this.file(bookId);
     const temp = `${target}.${process.pid}.${Date.now()}.tmp`;
     try {
-      writeFileSync(temp, text);
+      // On disk before the rename: otherwise a power cut can leave the new name on an empty file.
+      const fd = openSync(temp, 'wx');
+      try {
+        writeFileSync(fd, text);
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
       renameSync(temp, target);
     } catch (e) {
       rmSync(temp, { force: true });

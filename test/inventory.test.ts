@@ -99,3 +99,25 @@ test('every text placed in the records is escaped as a JSON string', async ({ op
   expect(L.notes[0]).toMatchObject({ id: 'n"1', text: 'note "q" \\ end' });
   expect(L.pages[0]).toMatchObject({ id: 'pb"1', text: enc('t"1') });
 });
+
+test('log lines: each list its count and records, the notes their type lines', async ({ open }) => {
+  const c = await open({ chapter: INVENTORY_CHAPTER, resources: { 'OEBPS/img/one.png': PNG } });
+  await c.call('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
+  const table = await c.run(() => {
+    const sw = (TelvoEngine as unknown as { logSwitches: Record<string, boolean> }).logSwitches;
+    sw.g_console_log = true;
+    sw.g_console_sublog2 = true;
+    const n = TelvoEngine.HtmlCtrl.PageNavi;
+    n.GetAllePubTypeNodes();
+    return n.GetTableList();
+  });
+  expect(c.console.map((l) => l.replace(/^FILE : 1\[W:400,H:600\] /, ''))).toEqual([
+    'GetAllePubTypeNodes : [ 8 Type : footnote , href : undefined, id : fn1',
+    // the aside without id: its child was searched, and the record is the child's
+    'GetAllePubTypeNodes : child [ 8 Type : footnote , href : undefined, id : n1',
+    'GetAllePubTypeNodes : [ 8 Type : footnote , href : undefined, id : n1',
+    'GetAllePubTypeNodes : [ 9 Type : endnote , href : undefined, id : n2',
+    'GetTableList : 1',
+    'GetTableList : ' + table,
+  ]);
+});

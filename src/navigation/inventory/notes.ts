@@ -13,16 +13,11 @@ export function noteRecords(ctx: InventoryContext): string {
     if (epubType === undefined) continue;
     const type = noteType(epubType);
     if (type === undefined) continue;
-    let shown: Element = el;
-    if (type >= 7 && ctx.attr(el, 'id') === undefined) {
-      const child = Array.from(el.children).find((c) => ctx.attr(c, 'id') !== undefined);
-      if (child) {
-        shown = child;
-        ctx.engine.sublog2(() => noteLine('child [ ', type, epubType, ctx.attr(el, 'href'), ctx.attr(el, 'id')));
-      }
-    }
+    const searched = type >= 7 && ctx.attr(el, 'id') === undefined;
+    const shown = (searched && Array.from(el.children).find((c) => ctx.attr(c, 'id') !== undefined)) || el;
     const href = ctx.attr(shown, 'href');
     const id = ctx.attr(shown, 'id');
+    if (searched) ctx.engine.sublog2(() => noteLine('child [ ', type, epubType, href, id));
     if (type >= 7) ctx.engine.sublog2(() => noteLine('[ ', type, epubType, href, id));
     out.push(writeRecord([
       ['id', id],

@@ -9,6 +9,7 @@ import { readEpub, openEpubFile, viewportOf } from '../host/epub';
 import { BookStore, normalizeState } from '../host/store';
 import { servesHost, startSimulator } from '../host/simulator/serve';
 import { parseBookmark, parseOpenAnswer, positionOf, readAnnotations } from '../host/simulator/page/answers';
+import { describe } from '../host/simulator/page/engineBridge';
 import { test, expect } from './simulator-fixture';
 
 const CORPUS = join(__dirname, '..', '..', 'shared', 'corpus');
@@ -206,6 +207,17 @@ test('reads bookmark records and reading positions', () => {
   expect(parseBookmark('not json')).toBeUndefined();
   expect(positionOf('/4/2:0;/HTML/BODY/P;0')).toBe('/4/2:0');
   expect(positionOf(undefined)).toBe('');
+});
+
+test('the log line of each host channel names the callback and shows every argument', () => {
+  const cases: [Parameters<typeof describe>[0], [string, string]][] = [
+    [{ channel: 'android', name: 'OnMoveTargetPage', args: [3] }, ['callback', 'android.OnMoveTargetPage(3)']],
+    [{ channel: 'android', name: 'SetSelectionData', args: ['/4/2:0', 'a "b"', -1] }, ['callback', 'android.SetSelectionData("/4/2:0", "a \\"b\\"", -1)']],
+    [{ channel: 'telvopc', name: 'OnEnded', args: ['0'] }, ['callback', 'TelvoPC.OnEnded("0")']],
+    [{ channel: 'message', name: '{"cmd":"Ended","Data":"0"}', args: [] }, ['callback', 'chrome.webview.postMessage({"cmd":"Ended","Data":"0"})']],
+    [{ channel: 'frame', name: 'telvoMediaEnd:0', args: [] }, ['frame', 'temporary frame telvoMediaEnd:0']],
+  ];
+  for (const [record, line] of cases) expect(describe(record)).toEqual(line);
 });
 
 test('opens another .epub given to the server, its contents from the spine when it has none', async () => {

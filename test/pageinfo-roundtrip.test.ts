@@ -75,11 +75,7 @@ async function walk(c: Chapter, layout: Layout, vscroll: boolean): Promise<{ cou
     const out: Miss[] = [];
     // Two-page layouts turn two pages at a time: page n on the left, n + 1 on the right.
     for (let page = 1; page <= n; page += !vs && two ? 2 : 1) {
-      if (typeof html.PageNavi?.MoveTargetPage === 'function') html.PageNavi.MoveTargetPage(page);
-      else {
-        scrollTo(vs ? 0 : (page - 1) * w, vs ? (page - 1) * h : 0);
-        html.m_CurPageNo = page;
-      }
+      html.PageNavi.MoveTargetPage(page);
       if (!vs && Math.round(scrollX) !== (page - 1) * w) out.push({ page, side: 0, found: 'view at ' + scrollX, cfi: '', preview: '', start: '' });
       const sides = !vs && two && page < n ? [0, 1] : [0];
       for (const side of sides) {
@@ -162,3 +158,26 @@ for (const layout of LAYOUTS.slice(0, 3)) {
     });
   }
 }
+
+test('a start probe beside a table that runs over pages names the table text of the page shown', async ({ open }) => {
+  // The table stands off the left edge, so the start probe misses it on every page it fills and
+  // the caret there answers the place before the table, on page 1.
+  const rows = Array.from({ length: 40 }, (_, i) => `<tr><td>cell ${i} the quick brown fox jumps over the lazy dog</td></tr>`).join('');
+  const chapter = `<p>Before the table.</p><table style="margin-left: 120px; width: 200px">${rows}</table><p>After.</p>`;
+  for (const profile of ['android-phone', 'ipad', 'pc'] as const) {
+    const c = await open({ chapter, profile });
+    const count = (await c.call(`kwe_page_init2_ios(0, ${W}, ${H}, 20, 1, 0, 0)`)) as number;
+    const got = await c.run((n) => {
+      const out: [number, string][] = [];
+      for (let page = 2; page < n; page++) {
+        TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(page);
+        const b = JSON.parse(kwe_getBookmarkInfo());
+        out.push([TelvoEngine.HtmlCtrl.PageInfo.GetCfiPageNumber(b.cfi) as number, b.text.slice(0, 5)]);
+      }
+      return out;
+    }, count);
+    expect(count, profile).toBeGreaterThan(3);
+    expect(got, profile).toEqual(Array.from({ length: count - 2 }, (_, i) => [i + 2, 'cell ']));
+    await c.close();
+  }
+});

@@ -36,17 +36,18 @@ for (const format of ['html', 'xhtml'] as const) {
     });
 
     test('anchors: ids, types, texts bounded by their block, pages and positions', async () => {
-      const [r1, plain, pa, back, ref] = L.anchors;
+      const [r1, plain, pa, heading, back, ref] = L.anchors;
       expect(r1).toEqual({
         id: 'r1', anchor: 'null', href: '#n1', text: enc('Text with a note1 and an anchor.'), next: enc('Text with a note1 and an anchor.'),
         page: '1', type: '1', cfi: await cfiOf(c, '#r1'),
       });
       expect(plain).toMatchObject({ id: 'null', anchor: 'plain', href: 'null', text: 'Text with a note1 and an anchor.', next: '', type: '0' });
       expect(pa).toMatchObject({ text: '&#65;', next: '&#65;' });
+      expect(heading).toMatchObject({ text: enc('Sub heading'), next: enc('Sub heading'), page: '1' });
       // no id of its own inside a footnote item: the item's id and type 3; the text stops at the item
       expect(back).toMatchObject({ id: 'fn1', type: '3', page: '2', text: enc('back Footnote text') });
       expect(ref).toMatchObject({ id: 'null', type: '2', text: enc('Other item ref') });
-      expect(L.footnote.map((r) => r.next)).toEqual(['', '', '', '', '']);
+      expect(L.footnote.map((r) => r.next)).toEqual(['', '', '', '', '', '']);
       expect(L.footnote.map((r) => r.text)).toEqual(L.anchors.map((r) => r.text));
     });
 
@@ -93,6 +94,8 @@ test('every text placed in the records is escaped as a JSON string', async ({ op
   const L = await lists(c);
   expect(L.anchors[0].id).toBe('a"1\\');
   expect(L.anchors[0].href).toBe('#x"y');
+  // control characters: raw text of an anchor without href, and a name
+  expect(L.anchors[1]).toMatchObject({ anchor: 'ctl\u0001', text: 'raw\ttab no link' });
   expect(L.images[0]).toMatchObject({ id: 'img"1', aria: 'c"1', href: 'a"b.png', caption: enc('cap "tion" \\') });
   // rendered text: the tab collapses to a space
   expect(L.tables[0]).toMatchObject({ id: 't"1', caption: enc('cap tab') });

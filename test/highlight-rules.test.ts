@@ -35,9 +35,11 @@ test('the next-character position compares the offset within the node it reads t
     ['/4/2/1:5', 5, 'abcdef', '/4/2/1:4'], // the last two offsets of a node: the character before
     ['/4/2/1:6', 6, 'abcdef', '/4/2/1:5'],
     ['/4/2/1:0', 0, 'a', '/4/2/1:1'],
-    // A run of two nodes "ab" + "cdef": run offset 3 reads to offset 1 of "cdef", so the next
-    // character exists and the neighbour keeps the run offset form.
+    // A run of two nodes "ab" + "cdef": run offset 4 reads to offset 2 of "cdef", so the next
+    // character exists (the run offset against the node's length would step back to 3) and the
+    // neighbour keeps the run offset form.
     ['/4/2/1:3', 1, 'cdef', '/4/2/1:4'],
+    ['/4/2/1:4', 2, 'cdef', '/4/2/1:5'],
     ['/4/2/1:2', 2, 'ab', '/4/2/1:1'], // the end of the first node of the run
   ];
   for (const [cfi, offset, data, want] of cases) {

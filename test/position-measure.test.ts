@@ -9,7 +9,8 @@ const CHAPTER = `<p id="t" style="font-size:20px">abcdef</p>
 <p id="media">pic <img id="img" style="width:40px;height:40px" src="none.png" alt=""/></p>
 <p id="q" style="font-size:20px">word<span id="blk" style="display:inline-block;width:60px;height:20px;pointer-events:none"><i style="display:none">hidden words</i><img style="width:60px;height:20px" src="none.png" alt=""/></span></p>
 <p id="blank">   </p>
-<p id="lc" style="font-size:20px"><b>x</b><!--c-->after</p>`;
+<p id="lc" style="font-size:20px"><b>x</b><!--c-->after</p>
+<p id="cd" style="font-size:20px">x<![CDATA[hello world]]></p>`;
 
 async function openLaidOut(open: (o: { chapter: string; format: 'html' | 'xhtml' }) => Promise<Chapter>, format: 'html' | 'xhtml'): Promise<Chapter> {
   const c = await open({ chapter: CHAPTER, format });
@@ -120,16 +121,30 @@ for (const format of ['html', 'xhtml'] as const) {
         const x = box.left + 1;
         const y = (box.top + box.bottom) / 2;
         const path = P.dp._encodeXPath(document, t);
+        // XHTML keeps a CDATA section as its own node (HTML parses it as a comment)
+        const cd = P.at('cd', '1');
+        let cdata = null;
+        if (cd.nodeType === 4) {
+          const rc = document.createRange();
+          rc.setStart(cd, 7);
+          rc.setEnd(cd, 8);
+          const bc = rc.getClientRects()[0];
+          const cpath = P.dp._encodeXPath(document, cd);
+          const [cs, ce, co] = [6, 11, 7].map((o) => P.enc(cd, o));
+          cdata = { got: P.dp._cfiAt(document, bc.left + 1, (bc.top + bc.bottom) / 2, true), want: [cs, cpath, 6, ce, cpath, 11, co, cpath, 7] };
+        }
         return {
           word: P.dp._cfiAt(document, x, y, true),
           plain: P.dp._cfiAt(document, x, y, false),
           want: [6, 11, 7].map((o) => P.enc(t, o)),
           path,
+          cdata,
         };
       });
       const [s, e, o] = got.want;
       expect(got.word).toEqual([s, got.path, 6, e, got.path, 11, o, got.path, 7]);
       expect(got.plain).toEqual([o, got.path, 7, o, got.path, 7, o, got.path, 7]);
+      if (format === 'xhtml') expect(got.cdata!.got).toEqual(got.cdata!.want);
     });
 
     test('media are picked as elements, word boundaries only in text, nothing on blank or outside', async ({ open }) => {

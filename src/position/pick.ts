@@ -50,10 +50,9 @@ function record(ctx: PickContext, outer: Document, node: Node, start: number | u
  * moved by the outer view's scroll and the frame's layout offset); positions are written
  * relative to the outer `doc`. `img`, `video` and `audio`, and any element where the view offers
  * no caret, give positions naming the element itself. With word boundaries, and a caret in a
- * text node, start and end take in the word around the caret (`wordBounds`). No value for an
- * empty or missing `doc`, no element under the point, the vertical-scroll filler page, or an
- * element whose rendered text is only white space. A failure of the path text inside a frame
- * passes to the caller. Reads layout.
+ * text or CDATA node, start and end take in the word around the caret (`wordBounds`). No value
+ * for an empty or missing `doc`, no element under the point, the vertical-scroll filler page,
+ * or an element whose rendered text is only white space. Reads layout.
  */
 export function pickAt(ctx: PickContext, doc: Document | undefined | null, x: number, y: number, isWordBoundary: unknown): PickRecord | undefined {
   if (!doc || typeof (doc as Document).elementFromPoint !== 'function') return undefined;
@@ -86,8 +85,8 @@ export function pickAt(ctx: PickContext, doc: Document | undefined | null, x: nu
     ctx.debug(() => 'selText = ' + text + 'offset = ' + o);
     let start = o;
     let end = o;
-    // Word boundaries only inside a text node: an element's offset counts children, not characters.
-    if (isWordBoundary && node.nodeType === 3 && text) {
+    // Word boundaries only inside a text or CDATA node: an element's offset counts children, not characters.
+    if (isWordBoundary && (node.nodeType === 3 || node.nodeType === 4) && text) {
       const w = wordBounds(text, o);
       ctx.debug(() => 'isWordBoundary startOffset = ' + w.space);
       start = w.start;

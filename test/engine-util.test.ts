@@ -106,7 +106,7 @@ test('removeFocusOf takes matching elements out of keyboard focus', async ({ ope
   expect(await c.call('TelvoEngine.Util.removeFocusOf("a"), Array.from(document.querySelectorAll("[tabindex]"), e => e.tabIndex)')).toEqual([-1, -1]);
 });
 
-test('resetFontSize clears pt and px sizes, keeps relative ones, survives an unreadable sheet', async ({ open }) => {
+test('resetFontSize clears pt and px sizes, keeps relative ones, passes over an unreadable sheet and an element without style', async ({ open }) => {
   const chapter = `<html><head>
       <style>.pt { font-size: 12pt } .px { font-size: 14px } .em { font-size: 1.2em } .pc { font-size: 90% } .kw { font-size: large }</style>
     </head><body>
@@ -127,6 +127,10 @@ test('resetFontSize clears pt and px sizes, keeps relative ones, survives an unr
   const got = await c.run(() => {
     let unreadable = false;
     try { void document.styleSheets[0].cssRules; } catch { unreadable = true; }
+    // an element of no known namespace has no style: the inline pass goes past it
+    const styleless = document.createElementNS('urn:x', 'x:thing');
+    document.body.insertBefore(styleless, document.body.firstChild);
+    const noStyle = (styleless as unknown as { style?: unknown }).style === undefined;
     TelvoEngine.Util.resetFontSize();
     const sizes: Record<string, string> = {};
     for (const sheet of Array.from(document.styleSheets)) {
@@ -136,10 +140,11 @@ test('resetFontSize clears pt and px sizes, keeps relative ones, survives an unr
     }
     const inline = ['a', 'b', 'c'].map((id) => (document.getElementById(id) as HTMLElement).style.fontSize);
     const svgText = (document.querySelector('svg text') as SVGElement).style.fontSize;
-    return { sizes, inline, svgText, unreadable };
+    return { sizes, inline, svgText, unreadable, noStyle };
   }, undefined);
   expect(got.sizes).toEqual({ '.pt': '', '.px': '', '.em': '1.2em', '.pc': '90%', '.kw': 'large' });
   expect(got.inline).toEqual(['', '2em', '']);
   expect(got.svgText).toBe('');
   expect(got.unreadable).toBe(true);
+  expect(got.noStyle).toBe(true);
 });

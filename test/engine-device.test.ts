@@ -107,6 +107,35 @@ test.describe('device profile', () => {
     expect(d.isPC()).toBe(false);
   });
 
+  test('answers are kept; only an unrecognised iOS version is asked again', () => {
+    const nav = { userAgent: UA.ipad10, appName: 'Netscape' };
+    const d = new DeviceInfo(nav, quiet);
+    const ask = () => [d.IsAndroid(), d.getAndroidVer(), d.IsIPAD(), d.IsIPHONE(), d.IsOSX(), d.IsIOS4(), d.IsAndroid_XT7320(), d.getISIE(), d.IsVScrollMode()];
+    const first = ask();
+    expect(d.GetVerIOS()).toBeUndefined();
+    nav.userAgent = UA.ipad7;
+    nav.appName = 'Microsoft Internet Explorer';
+    expect(ask()).toEqual(first);
+    expect(d.GetVerIOS()).toBe(7);
+    nav.userAgent = UA.ipad8;
+    expect(d.GetVerIOS()).toBe(7);
+  });
+
+  test('the user-agent lines of isPC and IsAndroidHalden go through log, on their first evaluation only', () => {
+    const lines: string[] = [];
+    const recorder: Logger = { log: (m) => lines.push(typeof m === 'function' ? m() : m), sublog: () => {}, sublog2: () => {} };
+    const pc = new DeviceInfo({ userAgent: UA.windows, appName: 'Netscape' }, recorder);
+    pc.isPC();
+    pc.isPC();
+    expect(lines).toEqual([UA.windows, 'check windows : ' + UA.windows.indexOf('Windows')]);
+    lines.length = 0;
+    const android = new DeviceInfo({ userAgent: UA.android50, appName: 'Netscape' }, recorder);
+    android.isPC();
+    android.IsAndroidHalden();
+    android.IsAndroidHalden();
+    expect(lines).toEqual([UA.android50, 'check windows : -1', 'agent = ' + UA.android50]);
+  });
+
   test('host flags: true, 1 and "1" set the scroll mode; "0" and others do not', () => {
     const d = device(UA.windows);
     for (const [value, want] of [[true, true], [1, true], ['1', true], ['0', false], [0, false], [false, false], ['true', false]] as const) {

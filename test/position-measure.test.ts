@@ -133,18 +133,41 @@ for (const format of ['html', 'xhtml'] as const) {
           const [cs, ce, co] = [6, 11, 7].map((o) => P.enc(cd, o));
           cdata = { got: P.dp._cfiAt(document, bc.left + 1, (bc.top + bc.bottom) / 2, true), want: [cs, cpath, 6, ce, cpath, 11, co, cpath, 7] };
         }
+        const E = (window as unknown as { TelvoEngine: { logSwitches: Record<string, boolean> } }).TelvoEngine;
+        E.logSwitches.g_console_sublog = true;
+        const logged = (run: () => unknown) => {
+          const n = P.logs().length;
+          run();
+          return P.logs().slice(n);
+        };
+        r.setStart(t, 2);
+        r.setEnd(t, 3);
+        const b2 = r.getClientRects()[0];
+        const lines = [
+          logged(() => P.dp._cfiAt(document, x, y, true)),
+          logged(() => P.dp._cfiAt(document, b2.left + 1, y, true)),
+          logged(() => P.dp._cfiAt(document, x, y, false)),
+        ];
+        E.logSwitches.g_console_sublog = false;
         return {
           word: P.dp._cfiAt(document, x, y, true),
           plain: P.dp._cfiAt(document, x, y, false),
           want: [6, 11, 7].map((o) => P.enc(t, o)),
           path,
           cdata,
+          lines,
         };
       });
       const [s, e, o] = got.want;
       expect(got.word).toEqual([s, got.path, 6, e, got.path, 11, o, got.path, 7]);
       expect(got.plain).toEqual([o, got.path, 7, o, got.path, 7, o, got.path, 7]);
       if (format === 'xhtml') expect(got.cdata!.got).toEqual(got.cdata!.want);
+      // "endOffset !!" names the space that ends the word, and only when there is one
+      expect(got.lines).toEqual([
+        ['selText = hello worldoffset = 7', 'isWordBoundary startOffset = 5', 'startOffset : 6'],
+        ['selText = hello worldoffset = 2', 'isWordBoundary startOffset = -1', 'startOffset : 0', 'endOffset !! = 5'],
+        ['selText = hello worldoffset = 7', 'endOffset ## = 7'],
+      ]);
     });
 
     test('media are picked as elements, word boundaries only in text, nothing on blank or outside', async ({ open }) => {

@@ -92,7 +92,7 @@ export function pickAt(ctx: PickContext, doc: Document | undefined | null, x: nu
       start = w.start;
       end = w.end;
       ctx.debug(() => 'startOffset : ' + start);
-      ctx.debug(() => 'endOffset !! = ' + end);
+      if (w.after >= 0) ctx.debug(() => 'endOffset !! = ' + w.after);
     } else {
       ctx.debug(() => 'endOffset ## = ' + end);
     }

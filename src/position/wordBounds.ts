@@ -7,8 +7,9 @@
  *   holds any of ".", "?", "!", else o + 1 when that is below the length, else o;
  * - when T holds white space: end becomes the length of T if T from start on holds none, and
  *   start becomes 0 if T up to end holds none; when T holds no white space, the whole of T.
+ * `space` and `after` are the indexes of the " " found before and after the caret (-1: none).
  */
-export function wordBounds(text: string, offset: number): { start: number; end: number; space: number } {
+export function wordBounds(text: string, offset: number): { start: number; end: number; space: number; after: number } {
   const space = text.lastIndexOf(' ', offset);
   let start = space >= 0 ? space + 1 : offset;
   const after = text.indexOf(' ', offset + 1);
@@ -23,5 +24,5 @@ export function wordBounds(text: string, offset: number): { start: number; end: 
     start = 0;
     end = text.length;
   }
-  return { start, end, space };
+  return { start, end, space, after };
 }

@@ -52,3 +52,25 @@ test('file info and title', async ({ open }) => {
   await c.call('document.title = "changed"');
   expect(await c.call('TelvoEngine.FileInfo.getPageTitle()')).toBe('Chapter One');
 });
+
+test('each level writes only under its own switch', async ({ open }) => {
+  const c = await open({ chapter: '<p>x</p>', profile: 'android-phone' });
+  const written = await c.run(() => {
+    const sw = (TelvoEngine as unknown as { logSwitches: Record<string, boolean> }).logSwitches;
+    const out: string[][] = [];
+    for (const name of ['g_console_log', 'g_console_sublog', 'g_console_sublog2']) {
+      const lines: string[] = [];
+      const keep = console.log;
+      console.log = (line: string) => { lines.push(line.replace(/^FILE : -1\[W:\d+,H:\d+\] /, '')); };
+      sw[name] = true;
+      TelvoEngine.log('log');
+      TelvoEngine.sublog('sublog');
+      TelvoEngine.sublog2('sublog2');
+      sw[name] = false;
+      console.log = keep;
+      out.push(lines);
+    }
+    return out;
+  });
+  expect(written).toEqual([['log'], ['sublog'], ['sublog2']]);
+});

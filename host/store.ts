@@ -40,6 +40,7 @@ export interface BookState {
 /** The largest state file accepted from the page (a guard against runaway writes). */
 export const MAX_STATE_BYTES = 2 * 1024 * 1024;
 
+/** The state files of a data folder, one per book, named after a hash of the book's id. */
 export class BookStore {
   constructor(readonly dir: string) {}
 

@@ -43,6 +43,7 @@ export function chapterLabel(reader: Reader, spineIndex: number): string {
   return entry?.label || item?.title || item?.path || `chapter ${spineIndex}`;
 }
 
+/** Lists the contents; entries of the open chapter show their page from the open answer, a click goes there. */
 export function renderToc(list: HTMLOListElement, reader: Reader): void {
   list.textContent = '';
   reader.book.toc.forEach((t, k) => {
@@ -58,6 +59,7 @@ export function renderToc(list: HTMLOListElement, reader: Reader): void {
   });
 }
 
+/** Lists the book's bookmarks with page and preview; a click jumps there, × removes one. */
 export function renderBookmarks(list: HTMLOListElement, reader: Reader, refresh: () => void): void {
   list.textContent = '';
   for (const b of reader.state.state.bookmarks) {
@@ -70,6 +72,7 @@ export function renderBookmarks(list: HTMLOListElement, reader: Reader, refresh:
   }
 }
 
+/** Lists the book's annotations, with page and text from the engine's answer for the open chapter. */
 export function renderAnnotations(list: HTMLOListElement, reader: Reader, refresh: () => void): void {
   list.textContent = '';
   for (const a of reader.state.state.annotations) {

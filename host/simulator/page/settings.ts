@@ -31,6 +31,7 @@ export const PRESETS: Preset[] = [
 const KEY = 'telvo-simulator-settings';
 const DEFAULTS: Settings = { profile: 'android-phone', preset: 'phone-portrait', width: 360, height: 640, twoPage: false, scrolled: false };
 
+/** The settings stored in this browser, with the address's query applied over them. */
 export function loadSettings(query: URLSearchParams): Settings {
   let stored: Partial<Settings> = {};
   try {
@@ -51,6 +52,7 @@ export function loadSettings(query: URLSearchParams): Settings {
   return s;
 }
 
+/** Stores the settings for the next visit; nothing when the browser refuses storage. */
 export function saveSettings(s: Settings): void {
   try {
     localStorage.setItem(KEY, JSON.stringify(s));

@@ -30,12 +30,7 @@ export interface ParsedPosition {
   unreadAt: number;
 }
 
-const STEP = /\/(\d+)|!/y;
-const OFFSET = /:(\d+)/y;
 const NUM = '(-?\\d+(?:\\.\\d+)?)';
-const TIME = new RegExp('~' + NUM, 'y');
-const SPATIAL = new RegExp('@' + NUM + ',' + NUM, 'y');
-const SIDE = /[ab]/y;
 
 function take(re: RegExp, text: string, at: number): RegExpExecArray | null {
   re.lastIndex = at;
@@ -47,30 +42,36 @@ function take(re: RegExp, text: string, at: number): RegExpExecArray | null {
  * leaves its unread part at `unreadAt` (0 when nothing could be read).
  */
 export function parsePositionText(text: string): ParsedPosition {
+  // Sticky patterns carry their read position (lastIndex), so each parse makes its own.
+  const stepRe = /\/(\d+)|!/y;
+  const offsetRe = /:(\d+)/y;
+  const timeRe = new RegExp('~' + NUM, 'y');
+  const spatialRe = new RegExp('@' + NUM + ',' + NUM, 'y');
+  const sideRe = /[ab]/y;
   const steps: PathStep[] = [];
   let at = 0;
-  for (let m = take(STEP, text, at); m; m = take(STEP, text, at)) {
+  for (let m = take(stepRe, text, at); m; m = take(stepRe, text, at)) {
     steps.push(m[0] === '!' ? { kind: 'frame', at } : { kind: 'child', n: Number(m[1]), at });
     at += m[0].length;
   }
   const parsed: ParsedPosition = { steps, unreadAt: at };
-  let m = take(OFFSET, text, at);
+  let m = take(offsetRe, text, at);
   if (m) {
     parsed.offset = Number(m[1]);
     at += m[0].length;
   }
-  m = take(TIME, text, at);
+  m = take(timeRe, text, at);
   if (m) {
     parsed.time = Number(m[1]);
     at += m[0].length;
   }
-  m = take(SPATIAL, text, at);
+  m = take(spatialRe, text, at);
   if (m) {
     parsed.x = Number(m[1]);
     parsed.y = Number(m[2]);
     at += m[0].length;
   }
-  m = take(SIDE, text, at);
+  m = take(sideRe, text, at);
   if (m) {
     parsed.side = m[0] as 'a' | 'b';
     at += 1;

@@ -287,3 +287,13 @@ test('the log keeps its newest entries, and a filtered panel loses only lines th
   // Every entry before the kept line has dropped off; the kept line is now the oldest and still shown.
   expect(shown.lines).toEqual([expect.stringContaining('kept line')]);
 });
+
+test('a state the server refuses to store is reported in the log', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER) });
+  await page.evaluate(() => {
+    const { state } = (window as unknown as { telvoSimulator: { state: { addBookmark(b: unknown): void; flushed(): Promise<unknown> } } }).telvoSimulator;
+    state.addBookmark({ id: 'huge', spineIndex: 1, cfi: '', page: 1, text: 'x'.repeat(3 * 1024 * 1024), record: '', created: '' });
+    return state.flushed();
+  });
+  expect(await logText(page)).toContain('error the host state was not saved: 413');
+});

@@ -8,6 +8,8 @@ export type { BookState, Bookmark, ReadingPosition, StoredAnnotation };
 
 export class HostState {
   private writing: Promise<unknown> = Promise.resolve();
+  /** Told when a write did not reach the store (the server refused it or could not be reached). */
+  onFailure: (text: string) => void = () => undefined;
 
   private constructor(public state: BookState) {}
 
@@ -25,7 +27,10 @@ export class HostState {
     const body = JSON.stringify(this.state);
     this.writing = this.writing
       .then(() => fetch('/api/state', { method: 'PUT', headers: { 'content-type': 'application/json' }, body }))
-      .catch(() => undefined);
+      .then(async (res) => {
+        if (!res.ok) this.onFailure(`the host state was not saved: ${res.status} ${await res.text()}`);
+      })
+      .catch((e: Error) => this.onFailure(`the host state was not saved: ${e.message}`));
   }
 
   setPosition(position: ReadingPosition): void {

@@ -21,6 +21,7 @@ async function boot(): Promise<void> {
   if (!book.profiles.some((p) => p.name === settings.profile)) settings.profile = book.profiles[0].name;
   const frame = $<HTMLIFrameElement>('chapter');
   const screen = $('screen');
+  state.onFailure = (text) => log.add('error', text);
   const reader = new Reader(book, settings, state, log, { frame, screen, overlay: $('overlay') });
   (window as unknown as { telvoSimulator: unknown }).telvoSimulator = { reader, log, state, book };
   document.title = `${book.title} · telvoengine simulator`;

@@ -3,6 +3,7 @@ import { caretAt } from '../view/caretAt';
 import { renderedText } from '../view/renderedText';
 import { scrollOffsets } from '../view/scroll';
 import { wordBounds } from './wordBounds';
+import { contentDocumentOf } from './frames';
 
 /**
  * The pick record: nine entries, in this order — start position text, its path text in XPath
@@ -27,16 +28,6 @@ const FRAMES = ['iframe', 'object', 'embed'];
 
 function nameOf(el: Element): string {
   return el.localName.toLowerCase();
-}
-
-function contentDocumentOf(el: Element): Document | null {
-  const f = el as Element & { contentDocument?: Document | null; getSVGDocument?: () => Document | null };
-  try {
-    if (f.contentDocument) return f.contentDocument;
-    return typeof f.getSVGDocument === 'function' ? f.getSVGDocument() : null;
-  } catch {
-    return null; // a cross-origin frame keeps its document to itself
-  }
 }
 
 function record(ctx: PickContext, outer: Document, node: Node, start: number | undefined, end: number | undefined, caret: number | undefined): PickRecord {

@@ -1,6 +1,7 @@
 import { exceptionLine } from '../engine/log';
 import { parsePositionText } from './positionText';
 import { isElementNode, isTextBearing, textLength, type ChildNumbering } from './numbering';
+import { contentDocumentOf } from './frames';
 
 /**
  * The point record: what reading a position text gives. Fields other than `node` are present
@@ -24,13 +25,6 @@ export interface PointRecord {
 export type ReadLog = (line: () => string) => void;
 
 const ERROR = '[Selection._decodeCFI] error : ';
-
-function contentDocumentOf(node: Node): Document | null {
-  const el = node as Element & { contentDocument?: Document | null; getSVGDocument?: () => Document | null };
-  if (el.contentDocument) return el.contentDocument;
-  if (typeof el.getSVGDocument === 'function') return el.getSVGDocument();
-  return null;
-}
 
 function isBr(node: Node): boolean {
   return isElementNode(node) && node.localName.toLowerCase() === 'br';

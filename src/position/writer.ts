@@ -1,4 +1,5 @@
 import { isElementNode, type ChildNumbering } from './numbering';
+import { frameElementOf } from './frames';
 
 /**
  * Writing a position text: "/" + child number for each level from the document down to the
@@ -13,15 +14,6 @@ function characterOffset(offset: unknown): number | undefined {
   if (typeof offset === 'number') return Number.isInteger(offset) && offset >= 0 ? offset : undefined;
   if (typeof offset === 'string' && /^\d+$/.test(offset)) return Number(offset);
   return undefined;
-}
-
-/** The frame element that shows a document, when the view lets us see it. */
-function frameElementOf(doc: Document): Element | null {
-  try {
-    return (doc.defaultView && doc.defaultView.frameElement) || null;
-  } catch {
-    return null; // a cross-origin parent hides its frame element
-  }
 }
 
 /**

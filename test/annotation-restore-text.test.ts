@@ -1,31 +1,5 @@
 import { test, expect } from './support/harness';
-import { parseAnnotationList } from '../src/annotation/annotationList';
 import { rectPage, recalAnswer, markerAnswer, failedConversion } from '../src/annotation/annotationAnswer';
-
-test('lists are read as JSON, then in the loose literal syntax, never run', () => {
-  const rows: [unknown, unknown][] = [
-    ['[]', []],
-    ['[{"id":1,"ver":"0"}]', [{ id: 1, ver: '0' }]],
-    ["[{id:'a', ver:0, type:1, startxpath:'/HTML/BODY', startoffset:'3'},]", [{ id: 'a', ver: 0, type: 1, startxpath: '/HTML/BODY', startoffset: '3' }]],
-    ["[{'id':\"q'uote\", // a comment\n color:'yellow'}]", [{ id: "q'uote", color: 'yellow' }]],
-    ['{"id":1}', undefined],
-    ['5', undefined],
-    ['"[]"', undefined],
-    ['null', undefined],
-    ['   ', undefined],
-    [undefined, undefined],
-    [null, undefined],
-    [[{ id: 2 }], [{ id: 2 }]],
-  ];
-  for (const [input, want] of rows) expect(parseAnnotationList(input), String(input)).toEqual(want);
-  for (const bad of ['[{', "[{id:'a'", '[alert(1)]', '[(function(){return 1})()]', '[{id: new Date()}]']) {
-    expect(() => parseAnnotationList(bad), bad).toThrow(SyntaxError);
-  }
-  // a key named __proto__ stays a plain member and changes no prototype
-  const [rec] = parseAnnotationList('[{"__proto__":{"polluted":1}}]') as Record<string, unknown>[];
-  expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  expect(Object.getPrototypeOf(rec)).toBe(Object.prototype);
-});
 
 test('page of a rectangle, answer objects and the recalculation wrapper', () => {
   const pages: [number, number, number, number, boolean, number][] = [

@@ -255,6 +255,7 @@ test('the text keeps the column padding from every edge of the page, and a fixed
   for (const [profile, preset, twoPage] of cases) {
     await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile, preset, two: twoPage ? '1' : '0' });
     await page.click('#next');
+    await expectPage(page, twoPage ? 3 : 2);
     const box = await chapterFrame(page).evaluate(() => {
       const range = document.createRange();
       range.selectNodeContents(document.getElementById('telvoengine_content')!);

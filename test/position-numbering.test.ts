@@ -27,6 +27,38 @@ for (const format of ['html', 'xhtml'] as const) {
     expect(got.passes).toBeLessThanOrEqual(32000 + 10);
   });
 
+  test(`the kept numbering of a frame's tree and of a parsed document follows their own changes only, on ${format}`, async ({ open }) => {
+    const fill = '&lt;i&gt;&lt;/i&gt;'.repeat(40);
+    const c = await open({ chapter: `<iframe id="f" srcdoc="&lt;div id=d&gt;${fill}&lt;p id=a&gt;x&lt;/p&gt;&lt;/div&gt;"></iframe>`, format });
+    await c.page.waitForFunction(() => !!(document.getElementById('f') as HTMLIFrameElement).contentDocument?.getElementById('a'));
+    const got = await c.run(() => {
+      const dp = (window as unknown as { TelvoEngine: { HtmlCtrl: { DPControl: any } } }).TelvoEngine.HtmlCtrl.DPControl;
+      const fd = (document.getElementById('f') as HTMLIFrameElement).contentDocument!;
+      const parsed = new DOMParser().parseFromString('<div>' + '<i></i>'.repeat(40) + '<p id="b">y</p></div>', 'text/html');
+      const a = fd.getElementById('a')!;
+      const b = parsed.getElementById('b')!;
+      // [last step of the frame's position, of the parsed document's, numbering passes so far]
+      const w = () => [dp._encodeCFI(document, a.firstChild, 0, '').replace(/^.*!/, ''), dp._encodeCFI(parsed, b.firstChild, 0, ''), dp.numbering.passes];
+      const out = [w(), w()];
+      a.setAttribute('class', 'x'); // attributes leave the numbering as it is
+      b.setAttribute('class', 'x');
+      out.push(w());
+      a.before(fd.createElement('hr')); // a change inside the frame
+      out.push(w());
+      b.before(parsed.createElement('hr')); // a change in the parsed document
+      out.push(w());
+      return out;
+    });
+    const p0 = got[0][2] as number;
+    expect(got).toEqual([
+      ['/2/4/2/82/1:0', '/2/4/2/82/1:0', p0],
+      ['/2/4/2/82/1:0', '/2/4/2/82/1:0', p0],
+      ['/2/4/2/82/1:0', '/2/4/2/82/1:0', p0],
+      ['/2/4/2/84/1:0', '/2/4/2/82/1:0', p0 + 1],
+      ['/2/4/2/84/1:0', '/2/4/2/84/1:0', p0 + 2],
+    ]);
+  });
+
   // With filler the numbers come from the kept numbering of each parent, without from direct walks.
   for (const filler of [0, 40]) {
     test(`the numbering follows every change of the tree, on ${format}, ${filler} filler siblings`, async ({ open }) => {

@@ -25,6 +25,9 @@ test('the 12-page iOS answer, byte for byte', async ({ open }) => {
 test('a chapter of 0 pages answers the total alone', async ({ open }) => {
   const c = await open({ chapter: '<div style="height: 3000px"></div>', profile: 'ipad' });
   expect(await c.call(open15({ postype: 0, pos: '/HTML/BODY' }))).toBe('[ {"total" :0}]');
+  // a layout that fails (no content element) gives the error answer with no pages reached
+  await c.call('document.getElementById("telvoengine_content").remove()');
+  expect(await c.call(open15({}))).toBe('[ {"total" :0} ]');
 });
 
 test('table-of-contents texts: an object gives no entries, a malformed text the error answer', async ({ open }) => {

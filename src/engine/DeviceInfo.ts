@@ -32,7 +32,7 @@ export class DeviceInfo {
     return this.nav.userAgent || '';
   }
 
-  /** Caches `value` under `field` and, when true, turns the PC flag false. */
+  /** Answers `value`; a true value turns the PC flag false. */
   private notPC(value: boolean): boolean {
     if (value) this.m_isPC = false;
     return value;
@@ -141,7 +141,7 @@ export class DeviceInfo {
   }
 
   setVscrollModeEnable(enable: unknown): void {
-    this.m_ScrollType = enable === true || isHostFlag(enable);
+    this.m_ScrollType = isHostFlag(enable);
   }
 
   /** The vertical-scroll flag; when never set, the platform default, computed once. */

@@ -59,6 +59,7 @@ export function exceptionLine(where: string, error: unknown): string {
   return '[★Exception★][' + where + '] ' + errorText(error);
 }
 
+/** An error as a log line shows it: "Name: message" for an Error, its text otherwise. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.name + ': ' + error.message;
   return String(error);

@@ -181,3 +181,22 @@ test('a start probe beside a table that runs over pages names the table text of 
     await c.close();
   }
 });
+
+test('vertical scroll: a first line at the very top of the chapter stays the start of page 1', async ({ open }) => {
+  // Without a body margin the first line's top is 0, which the page map gives to page 1 like
+  // any place below it; the probe at the top of page 1 must not be moved a line down.
+  const line = 'Words of the opening division, which has no margin of its own. ';
+  const chapter = `<div id="d">${line.repeat(40)}</div>` + LONG;
+  const c = await open({ chapter, profile: 'android-phone', readerCss: 'body { margin: 0 !important; }' });
+  await c.call(`kwe_page_init2_ios(0, ${W}, ${H}, 20, 1, 1, 0)`);
+  const got = await c.run(() => {
+    const t = document.getElementById('d')!.firstChild as Text;
+    const r = document.createRange();
+    r.selectNodeContents(t);
+    const b = JSON.parse(kwe_getVSBookmarkInfo(0));
+    const first = TelvoEngine.Util.caretRangeFromPoint(document, 20, 0) as Range;
+    return { top: Math.trunc(r.getClientRects()[0].top + scrollY), offset: Number(b.offset), caret: first.startOffset, page: TelvoEngine.HtmlCtrl.PageInfo.GetCfiPageNumber(b.cfi) };
+  }, undefined);
+  expect(got).toEqual({ top: 0, offset: got.caret, caret: got.caret, page: 1 });
+  expect(got.caret).toBeLessThan(10);
+});

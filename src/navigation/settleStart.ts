@@ -1,6 +1,6 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { scrollOffsets } from '../view/scroll';
-import { encodeCfi } from '../annotation/collaborators';
+import { encodeCfi, vScrollPageOfTop } from '../annotation/collaborators';
 import { cfiPage } from './pageLookup';
 import { firstTextOnPage } from './firstText';
 
@@ -10,7 +10,10 @@ const MAX_TRIES = 4;
 /** Where the start probe is meant to find its place. */
 export interface ProbedPage {
   vscroll: boolean;
-  /** Paged mode: the 1-based page the probe band shows. */
+  /**
+   * The 1-based page the probe band shows; in vertical-scroll mode the page of the map that
+   * begins at `top` (the map gives a top on a page boundary to the page above).
+   */
   page: number;
   /** Vertical-scroll mode: the page top in document pixels. */
   top: number;
@@ -21,17 +24,22 @@ export interface ProbedPage {
  * mode, of a document offset. Reads the scroll offset.
  */
 export function probedPage(engine: TelvoEngine, vscroll: boolean, bandLeft: number, side: number): ProbedPage {
+  const top = Math.trunc(side);
+  if (vscroll) return { vscroll, page: vScrollPageOfTop(engine, top + 1), top };
   const w = engine.HtmlCtrl.getPageWidth();
   const page = Math.trunc((scrollOffsets(engine.win).x + bandLeft) / w) + 1;
-  return { vscroll, page: Number.isFinite(page) ? page : 1, top: Math.trunc(side) };
+  return { vscroll, page: Number.isFinite(page) ? page : 1, top };
 }
 
-/** Whether the page lookup puts the caret's position on the probed page. Reads layout. */
+/**
+ * Whether the page lookup puts the caret's position on the probed page; in vertical scroll also
+ * anywhere below the page top. Reads layout.
+ */
 function onPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
   const cfi = encodeCfi(engine, caret.startContainer, caret.startOffset);
   if (!cfi) return true;
   const found = cfiPage(engine, cfi);
-  return want.vscroll ? found.maxTop > want.top : found.page === want.page;
+  return found.page === want.page || (want.vscroll && found.maxTop > want.top);
 }
 
 /**

@@ -20,7 +20,7 @@ export function isEnginePathForm(path: string): boolean {
  * The node a path of the engine's own form names, found by the writer's counting: NAME[n] is the
  * n-th child element whose tag name equals NAME without regard to case; text()[n] is the n-th
  * child without a tag name (text, CDATA, comments and processing instructions all count, as the
- * writer counts them). No value when a step finds no node.
+ * writer counts them). No value when a step finds no node. Reads no layout.
  */
 export function walkEnginePath(doc: Document, path: string): Node | null {
   let node: Node | null = doc.documentElement;
@@ -60,6 +60,7 @@ function resolverFor(doc: Document): XPathNSResolver {
  * context node; element name tests match without regard to case, so /HTML/BODY/P selects the
  * same element in an HTML and in an XHTML chapter. No value when it selects nothing.
  * Throws (a DOMException or TypeError) when the expression is malformed or does not give nodes.
+ * Reads no layout.
  */
 export function evaluateFirstNode(doc: Document, expression: string): Node | null {
   const result = doc.evaluate(caseFreeXPath(expression), doc, resolverFor(doc), XPathResult.FIRST_ORDERED_NODE_TYPE, null);

@@ -14,7 +14,10 @@ export class SearchControl {
     return xpathSpanToCfi(this.engine, strStartPath, nStartOffset, strEndXPath, nEndOffset);
   }
 
-  /** One legacy position as a position text (start = end, empty text); no value on failure. */
+  /**
+   * One legacy position as a position text (start = end, empty text); no value when the path
+   * selects nothing or is a malformed expression. Reads no layout.
+   */
   _XPathToCfi2(strStartPath: unknown, nStartOffset: unknown): ConversionRecord | undefined {
     return xpathPointToCfi(this.engine, strStartPath, nStartOffset);
   }

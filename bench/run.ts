@@ -49,7 +49,7 @@ function settings(argv: string[]): Settings {
     minSpent: quick ? 300 : 1500,
     slowRun: quick ? 3000 : 10000,
     skipAbove: quick ? 15000 : 60000,
-    deadline: Date.now() + (quick ? 100 : 540) * 1000,
+    deadline: Date.now() + (quick ? 100 : 480) * 1000,
     sizes: kb ? SIZES.filter((s) => kb.includes(Math.round(s.bytes / 1024))) : defaultSizes,
     profile,
     format: flag('format') === 'html' ? 'html' : 'xhtml',

@@ -3,12 +3,12 @@ import type { DrawEntry } from './drawList';
 /** Id of the layer that holds drawn highlights and search results. */
 export const HIGHLIGHT_LAYER_ID = 'Tve_Highlight_Layer';
 
-/** The id prefix of every element of the highlight `hlId`. */
+/** The id prefix of every element of the highlight `hlId`. Pure. */
 export function highlightPrefix(hlId: string): string {
   return HIGHLIGHT_LAYER_ID + '_' + hlId + '_';
 }
 
-/** The highlight layer element; throws when the document has none. */
+/** The highlight layer element; throws when the document has none. Reads no layout. */
 export function highlightLayer(doc: Document): HTMLElement {
   const layer = doc.getElementById(HIGHLIGHT_LAYER_ID);
   if (!layer) throw new Error(HIGHLIGHT_LAYER_ID + ' not found');
@@ -60,7 +60,7 @@ export function drawHighlight(doc: Document, layer: HTMLElement, hlId: string, l
   layer.appendChild(frag);
 }
 
-/** The layer's children whose id begins with `prefix`, in order. */
+/** The layer's children whose id begins with `prefix`, in order (none: an empty list). Reads no layout. */
 export function layerChildren(layer: HTMLElement, prefix: string): Element[] {
   return Array.from(layer.children).filter((c) => c.id.indexOf(prefix) === 0);
 }

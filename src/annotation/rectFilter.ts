@@ -14,6 +14,7 @@ export interface ElementText {
   raw(): string;
 }
 
+/** What the filters ask of the view, and where the variant writes its notes. */
 export interface FilterProbe {
   /** The element at the view point (x, y); no value outside the view or over nothing. */
   elementAt(x: number, y: number): ElementText | undefined;

@@ -8,6 +8,7 @@ import { drawEntry, HL, type DrawEntry, type DrawList } from './drawList';
 import { insertMark, isMarked, removeMark } from './lineBreakMark';
 import { keepRects, keepRectsWithoutEmpty, type FilterProbe } from './rectFilter';
 
+/** How a span is measured. */
 export interface MeasureOptions {
   /** Also take the span's text (carried by the first entry). */
   makeText: boolean;

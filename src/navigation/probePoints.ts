@@ -26,6 +26,7 @@ export interface ProbeDevice {
   orientation: unknown;
 }
 
+/** A point in view coordinates (CSS pixels). */
 export interface Point {
   x: number;
   y: number;

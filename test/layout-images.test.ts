@@ -126,15 +126,29 @@ test('balancing: an img crossing a page edge by 10 pixels, or exactly one page w
 
 test('a failure while fitting is logged: images before it keep their new sizes, those after are left, the split runs', async ({ open }) => {
   const resources = { 'OEBPS/a.png': png(900, 300) };
-  const c = await open({ chapter: '<p><img src="a.png" alt=""/><img id="bad" src="a.png" alt=""/><img src="a.png" alt=""/></p>', profile: 'ipad', resources });
-  await c.run(() => {
-    (TelvoEngine as unknown as { logSwitches: Record<string, boolean> }).logSwitches.g_console_log = true;
-    Object.defineProperty(document.getElementById('bad')!, 'naturalWidth', { get: () => { throw new Error('unreadable'); } });
-  });
-  expect(await init(c)).toBe(1);
-  expect((await sizes(c)).map((s) => s.style)).toEqual([['342px', '114px'], ['', ''], ['', '']]);
-  const lines = await c.channel();
-  const logged = lines.map((r) => decodeURIComponent(r.name));
-  expect(logged.some((l) => l.includes('[assert][ResetImage] Error: unreadable'))).toBe(true);
-  expect(logged.some((l) => l.includes('[★Exception★][HtmlCtrl.ResizeImage] Error: unreadable'))).toBe(true);
+  // the bad image fails on reading its natural size (before any fitting), or on reading its
+  // rendered size once the fitting has written its width (after all images were fitted)
+  const failures = ['natural', 'fitted'] as const;
+  for (const failure of failures) {
+    const c = await open({ chapter: '<p><img src="a.png" alt=""/><img id="bad" src="a.png" alt=""/><img src="a.png" style="border: 0px" alt=""/></p>', profile: 'ipad', resources });
+    await c.run((at) => {
+      (TelvoEngine as unknown as { logSwitches: Record<string, boolean> }).logSwitches.g_console_log = true;
+      const bad = document.getElementById('bad') as HTMLImageElement;
+      if (at === 'natural') {
+        Object.defineProperty(bad, 'naturalWidth', { get: () => { throw new Error('unreadable'); } });
+      } else {
+        const width = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'width')!.get!;
+        Object.defineProperty(bad, 'width', { get() { if (bad.style.width) throw new Error('unreadable'); return width.call(bad); } });
+      }
+    }, failure);
+    const styles = () => c.run(() => Array.from(document.images).map((i) => i.getAttribute('style')));
+    const before = await styles();
+    expect(await init(c)).toBe(1);
+    expect(await styles(), failure).toEqual(['max-width: 100%; max-height: 100%; width: 342px; height: 114px;', before[1], before[2]]);
+    // log lines reach the iPad host as frame requests, which the test sees a little later
+    const logged = async () => (await c.channel()).map((r) => decodeURIComponent(r.name)).join('\n');
+    await expect.poll(logged).toContain('[assert][ResetImage] Error: unreadable');
+    await expect.poll(logged).toContain('[★Exception★][HtmlCtrl.ResizeImage] Error: unreadable');
+    await c.close();
+  }
 });

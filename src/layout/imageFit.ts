@@ -49,66 +49,150 @@ export function imageFrame(engine: TelvoEngine, dualMode: unknown): { width: num
   return { width: Math.trunc((w - 2 * p) * ratio), height: Math.trunc(frameHeight * ratio) };
 }
 
+/** One image being fitted; sizes in CSS pixels, carried from one step to the next. */
+interface Fitting {
+  img: HTMLElement;
+  /** Place in document order, from 0. */
+  index: number;
+  /** The "style" attribute before the fitting (null: none), put back when the fitting fails. */
+  before: string | null;
+  nw: number;
+  nh: number;
+  w: number;
+  h: number;
+  /** Android: the size with the density applied, and the size the view then shows. */
+  dw: number;
+  dh: number;
+  tw: number;
+  th: number;
+}
+
+/**
+ * Runs each step of the fitting over every image still being fitted before the next step, so
+ * that the view lays the chapter out once per step instead of once per image (each step only
+ * writes or only reads). A failure at an image ends the fitting there as if the images had been
+ * fitted one after another: the images before it finish every step, it and the images after it
+ * get their "style" attribute back.
+ */
+class FittingSteps {
+  failure: { error: unknown } | undefined = undefined;
+  private active: Fitting[];
+
+  constructor(private readonly all: Fitting[]) {
+    this.active = all.slice();
+  }
+
+  /** Runs `step` on each active image in document order; an image it answers false for drops out. */
+  each(step: (f: Fitting) => boolean | void): void {
+    const kept: Fitting[] = [];
+    for (const f of this.active) {
+      try {
+        if (step(f) !== false) kept.push(f);
+      } catch (error) {
+        this.failure = { error };
+        this.restoreFrom(f.index);
+        break;
+      }
+    }
+    this.active = kept;
+  }
+
+  private restoreFrom(index: number): void {
+    for (const f of this.all) {
+      if (f.index < index) continue;
+      // Chromium leaves an empty "style" attribute in place of one removed right after its
+      // style object changed, unless the attribute is written first
+      f.img.setAttribute('style', f.before === null ? '' : f.before);
+      if (f.before === null) f.img.removeAttribute('style');
+    }
+  }
+}
+
 /**
  * `ResizeImage`: gives every "img" of the document an inline size that fits one page frame at
  * its natural proportions, with the host's density applied on Android. Writes only inline
  * width, height, max-width and max-height, in CSS pixels. An image whose natural size is not
  * known (0 by 0, not loaded) or that is not shown (0 by 0 rendered) gets only the maximum sizes,
- * so no NaN or infinite size is ever written. A failure is logged and leaves the images after
- * it as they were. Reads and writes layout per image (each density write is read back).
+ * so no NaN or infinite size is ever written. A failure is logged; the images before it keep
+ * their new sizes and those after it are left as they were. Reads layout once per step (twice,
+ * four times on Android), not once per image.
  */
 export function resizeImages(engine: TelvoEngine, dpi: unknown, dualMode: unknown): void {
+  const logFailure = (e: unknown) => {
+    engine.log(() => '[assert][ResetImage] ' + errorText(e));
+    engine.log(() => exceptionLine('HtmlCtrl.ResizeImage', e));
+  };
   try {
     const frame = imageFrame(engine, dualMode);
     const density = densityFactor(dpi);
-    const android = engine.DeviceInfo.IsAndroid();
-    const images = engine.doc.getElementsByTagName('img');
-    for (let i = 0; i < images.length; i++) fitImage(engine, images[i] as HTMLElement, frame, android, density);
+    const images = Array.from(engine.doc.getElementsByTagName('img')) as HTMLElement[];
+    const steps = new FittingSteps(
+      images.map((img, index) => ({ img, index, before: img.getAttribute('style'), nw: 0, nh: 0, w: 0, h: 0, dw: 0, dh: 0, tw: 0, th: 0 })),
+    );
+    steps.each(({ img }) => {
+      img.style.maxWidth = '100%';
+      img.style.maxHeight = '100%';
+    });
+    steps.each(readProportions);
+    if (engine.DeviceInfo.IsAndroid()) applyDensity(steps, density);
+    steps.each((f) => {
+      if (!(f.w > frame.width || f.h > frame.height)) return;
+      const fitted = engine.HtmlCtrl.getResizedImageSize(frame.width, frame.height, f.w, f.h);
+      f.img.style.width = fitted.scaledWidth + 'px';
+      f.img.style.height = fitted.scaledHeight + 'px';
+    });
+    steps.each((f) => {
+      ({ width: f.w, height: f.h } = renderedImageSize(f.img));
+    });
+    // the image shown relatively taller than its data gets the height of its natural proportions
+    steps.each((f) => {
+      if (f.w > 0 && f.h > 0 && f.nw / f.nh > f.w / f.h) f.img.style.height = (f.w * f.nh) / f.nw + 'px';
+    });
+    if (steps.failure) logFailure(steps.failure.error);
   } catch (e) {
-    engine.log(() => '[assert][ResetImage] ' + errorText(e));
-    engine.log(() => exceptionLine('HtmlCtrl.ResizeImage', e));
+    logFailure(e);
   }
 }
 
-function fitImage(
-  engine: TelvoEngine,
-  img: HTMLElement,
-  frame: { width: number; height: number },
-  android: boolean,
-  density: number,
-): void {
-  const style = img.style;
-  style.maxWidth = '100%';
-  style.maxHeight = '100%';
-  const natural = naturalImageSize(img);
-  let { width: w, height: h } = renderedImageSize(img);
-  const nw = natural.width;
-  const nh = natural.height;
-  if (!(nw > 0 && nh > 0 && w > 0 && h > 0)) return;
-  if (style.height !== '') w = nw * (h / nh);
-  else if (nh === h) h = nh * (w / nw);
-  if (android) {
-    const dw = w * density;
-    const dh = h * density;
-    style.width = dw + 'px';
-    style.height = dh + 'px';
-    const shown = renderedImageSize(img);
-    if (dw !== shown.width) {
-      style.width = shown.width + 'px';
-      style.height = (dh / dw) * shown.width + 'px';
-    } else if (dh !== shown.height) {
-      style.width = (dw / dh) * shown.height + 'px';
-      style.height = shown.height + 'px';
+/**
+ * Reads the natural and rendered sizes and evens out the proportions: with an inline height the
+ * width follows the rendered height, else a height shown at its natural value follows the
+ * rendered width. False (the image keeps only its maximum sizes) when a size is not known.
+ */
+function readProportions(f: Fitting): boolean {
+  ({ width: f.nw, height: f.nh } = naturalImageSize(f.img));
+  ({ width: f.w, height: f.h } = renderedImageSize(f.img));
+  if (!(f.nw > 0 && f.nh > 0 && f.w > 0 && f.h > 0)) return false;
+  if (f.img.style.height !== '') f.w = f.nw * (f.h / f.nh);
+  else if (f.nh === f.h) f.h = f.nh * (f.w / f.nw);
+  return true;
+}
+
+/**
+ * Android's density: the size times `density`; where the view shows another width (it clamped
+ * the image, or the width has a fraction) the height follows that width, else where it shows
+ * another height the width follows that height. Then the size carried on is the rendered one.
+ */
+function applyDensity(steps: FittingSteps, density: number): void {
+  steps.each((f) => {
+    f.dw = f.w * density;
+    f.dh = f.h * density;
+    f.img.style.width = f.dw + 'px';
+    f.img.style.height = f.dh + 'px';
+  });
+  steps.each((f) => {
+    ({ width: f.tw, height: f.th } = renderedImageSize(f.img));
+  });
+  steps.each((f) => {
+    if (f.dw !== f.tw) {
+      f.img.style.width = f.tw + 'px';
+      f.img.style.height = (f.dh / f.dw) * f.tw + 'px';
+    } else if (f.dh !== f.th) {
+      f.img.style.width = (f.dw / f.dh) * f.th + 'px';
+      f.img.style.height = f.th + 'px';
     }
-    ({ width: w, height: h } = renderedImageSize(img));
-  }
-  if (w > frame.width || h > frame.height) {
-    const fitted = engine.HtmlCtrl.getResizedImageSize(frame.width, frame.height, w, h);
-    style.width = fitted.scaledWidth + 'px';
-    style.height = fitted.scaledHeight + 'px';
-  }
-  const shown = renderedImageSize(img);
-  if (shown.width > 0 && shown.height > 0 && nw / nh > shown.width / shown.height) {
-    style.height = (shown.width * nh) / nw + 'px';
-  }
+  });
+  steps.each((f) => {
+    ({ width: f.w, height: f.h } = renderedImageSize(f.img));
+  });
 }

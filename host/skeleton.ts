@@ -110,6 +110,7 @@ export function buildSkeleton(options: SkeletonOptions): string {
   const engineUrl = options.engineUrl ?? 'telvoengine.js';
   const body = format === 'xhtml' ? numericEntities(parts.body) : parts.body;
   const head = format === 'xhtml' ? numericEntities(parts.head) : parts.head;
+  const title = format === 'xhtml' ? numericEntities(parts.title) : parts.title;
   const nsEpub = /xmlns:epub\s*=/.test(parts.namespaces) ? '' : ' xmlns:epub="http://www.idpf.org/2007/ops"';
   const open =
     format === 'xhtml'
@@ -119,7 +120,7 @@ export function buildSkeleton(options: SkeletonOptions): string {
 <head>
 <meta charset="utf-8"/>
 ${options.headStart ?? ''}
-<title>${parts.title}</title>
+<title>${title}</title>
 <style id="telvoengine_host_style">
 ${hostBaseCss(options.insetTop ?? 0)}
 </style>

@@ -4,12 +4,12 @@ import { buildSkeleton, chapterParts } from '../host/skeleton';
 const CHAPTER = `<?xml version="1.0" encoding="utf-8"?>
 <!DOCTYPE html>
 <html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops" lang="ko" xml:lang="ko">
-<head><title>One</title><link rel="stylesheet" type="text/css" href="../styles/book.css"/><style>p { color: rgb(1, 2, 3) } body { margin-left: 6em; padding: 0 2em }</style></head>
+<head><title>One&mdash;two</title><link rel="stylesheet" type="text/css" href="../styles/book.css"/><style>p { color: rgb(1, 2, 3) } body { margin-left: 6em; padding: 0 2em }</style></head>
 <body class="chapter"><h1>Title&nbsp;one</h1><p id="p1">Text <span epub:type="noteref">1</span></p></body></html>`;
 
 test('chapter parts keep head resources resolved against the chapter address', () => {
   const parts = chapterParts(CHAPTER, 'http://book.test/OEBPS/text/ch1.xhtml');
-  expect(parts.title).toBe('One');
+  expect(parts.title).toBe('One&mdash;two');
   expect(parts.head).toContain('href="http://book.test/OEBPS/styles/book.css"');
   expect(parts.head).toContain('p { color: rgb(1, 2, 3) }');
   expect(parts.bodyAttributes).toBe(' class="chapter"');
@@ -41,6 +41,7 @@ for (const format of ['html', 'xhtml'] as const) {
         h1: getComputedStyle(document.querySelector('h1')!).color,
         p: getComputedStyle(document.getElementById('p1')!).color,
         nbsp: document.querySelector('h1')!.textContent,
+        title: document.title,
         sheets: document.styleSheets.length,
         columnRule: rules.filter((r) => r === 'div#telvoengine_columns_Layout').length,
         overflowhidden: rules.includes('.overflowhidden'),
@@ -57,6 +58,7 @@ for (const format of ['html', 'xhtml'] as const) {
     expect(got.h1).toBe('rgb(9, 8, 7)');
     expect(got.p).toBe('rgb(1, 2, 3)');
     expect(got.nbsp).toBe('Title\u00a0one');
+    expect(got.title).toBe('One\u2014two');
     expect(got.sheets).toBeGreaterThanOrEqual(2);
     expect(got.columnRule).toBe(1);
     expect(got.overflowhidden).toBe(true);

@@ -16,7 +16,9 @@ const SPACE = /[\t\n\v\f\r \u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u30
 const LINE_END = /[\n\r\u2028\u2029]/;
 const NUMBER = '[+-]?(?:Infinity|NaN|0[xX][0-9A-Fa-f]+|(?:(?:0|[1-9][0-9]*)(?:\\.[0-9]*)?|\\.[0-9]+)(?:[eE][+-]?[0-9]+)?)';
 const HEX = /^[0-9A-Fa-f]+$/;
-const ESCAPES: Record<string, string> = { b: '\b', f: '\f', n: '\n', r: '\r', t: '\t', v: '\v', '0': '\0' };
+/** Single-letter escapes and the characters they stand for, at the same index. */
+const ESCAPED = 'bfnrtv0';
+const ESCAPED_AS = '\b\f\n\r\t\v\0';
 
 function fail(at: number): never {
   throw new SyntaxError('annotation list: unexpected text at ' + at);
@@ -55,7 +57,7 @@ function readQuoted(s: string, i: number): [string, number] {
     const e = s[i + 1];
     i += 2;
     if (e === undefined || /[1-9]/.test(e) || (e === '0' && /[0-9]/.test(s[i] || ''))) fail(i - 1);
-    if (e in ESCAPES) out += ESCAPES[e];
+    if (ESCAPED.indexOf(e) >= 0) out += ESCAPED_AS[ESCAPED.indexOf(e)];
     else if (e === 'x' || e === 'u') {
       const len = e === 'x' ? 2 : 4;
       out += hexChar(s, i, len);

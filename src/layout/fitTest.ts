@@ -56,8 +56,9 @@ export function fitTest(engine: TelvoEngine, container: HTMLElement, content: HT
 
 /**
  * The chapter's size for the fit test, CSS pixels: width of the column container (or of its
- * overflowing columns), height the larger of the container's and the content's; on Android the host's `g_computedHeight` and
- * `g_computedWidth` when it has set a height. Reads layout unless the host's values are used.
+ * overflowing columns), height the larger of the container's and the content's; on Android the
+ * host's `g_computedHeight` and `g_computedWidth` when it has set a height (a width that is not
+ * a number then never fits). Reads layout unless the host's values are used.
  */
 function contentSize(engine: TelvoEngine, android: boolean, container: Element, content: Element): { width: number; height: number } {
   if (android) {

@@ -14,7 +14,7 @@ export class Walker {
   /** Bottom edge of the screen (the page height H). */
   bottom = 0;
   /** Two-page mode: a second screen page lies from `right` to twice `right`. */
-  isDualMode: unknown = true;
+  isDualMode = true;
   /** The last text node the walk accepts; undefined before `setSpineLastNode` finds one. */
   lastNode: Text | undefined = undefined;
 

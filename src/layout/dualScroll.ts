@@ -14,7 +14,7 @@ export function keepLastPageReachable(engine: TelvoEngine): void {
   const count = html.m_TotalPageCount;
   const w = html.m_PageWidth;
   const odd = count > 0 && count % 2 === 1;
-  const wanted = engine.Walker.isDualMode === true && !engine.DeviceInfo.IsVScrollMode() && odd && w > 0 ? (count + 1) * w : 0;
+  const wanted = engine.Walker.isDualMode && !engine.DeviceInfo.IsVScrollMode() && odd && w > 0 ? (count + 1) * w : 0;
   if (wanted === html.m_DualEndWidth) return;
   body.style.minWidth = wanted > 0 ? wanted + 'px' : '';
   html.m_DualEndWidth = wanted;

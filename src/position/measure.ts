@@ -73,9 +73,8 @@ function elementBox(el: Element, win: Window): { top: number; left: number; widt
 /**
  * Reads a position text against the chapter document and measures it.
  * - With a character offset (and, for a text run named without one, at offset 0 of its first
- *   text-bearing node): the first
- *   non-empty one-unit-or-empty range of the tries (0,0), (-1,0), (0,+1) — for side "a"
- *   (0,0), (0,+1), (-1,0) — gives the rectangle, in view pixels.
+ *   text-bearing node): the first non-empty one-unit-or-empty range of the tries (0,0), (-1,0),
+ *   (0,+1) — for side "a" (0,0), (0,+1), (-1,0) — gives the rectangle, in view pixels.
  * - An element: `tl_t` its offset top, `tl_l` its offset left less the view's horizontal scroll,
  *   plus x and y per cent of its width and height when the position has a spatial offset.
  * No value, with the reason logged, when the text does not read, the node has no owner document

@@ -124,6 +124,32 @@ test('balancing: an img crossing a page edge by 10 pixels, or exactly one page w
   }
 });
 
+test('an open measures the page count once unless balancing moved an image; a host call of the balancing always counts again', async ({ open }) => {
+  const resources = { 'OEBPS/a.png': png(60, 40) };
+  const crossing = prose(10) + '<p><img src="a.png" style="margin-left: 390px" alt=""/></p>';
+  const rows = [
+    { name: 'no image', chapter: prose(10), profile: 'android-phone', counts: 1 },
+    { name: 'crossing', chapter: crossing, profile: 'android-phone', counts: 2 },
+    { name: 'crossing', chapter: crossing, profile: 'pc', counts: 2 },
+    { name: 'unchecked', chapter: crossing, profile: 'ipad', counts: 1 },
+  ] as const;
+  for (const row of rows) {
+    const c = await open({ chapter: row.chapter, profile: row.profile, resources });
+    await c.run(() => {
+      const html = TelvoEngine.HtmlCtrl as unknown as { getDualTotalPageCount(w: unknown): number; counts?: number };
+      const measure = html.getDualTotalPageCount;
+      html.counts = 0;
+      html.getDualTotalPageCount = (w) => { html.counts!++; return measure.call(html, w); };
+    });
+    const count = await c.call<number>('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
+    expect(await c.call('TelvoEngine.HtmlCtrl.counts'), row.name + ' ' + row.profile).toBe(row.counts);
+    await c.call('TelvoEngine.HtmlCtrl.counts = 0; TelvoEngine.HtmlCtrl.m_TotalPageCount = 99; TelvoEngine.HtmlCtrl.BalanceLayoutAfterSplit()');
+    expect(await c.call('TelvoEngine.HtmlCtrl.counts')).toBe(1);
+    expect(await c.call('TelvoEngine.HtmlCtrl.getTotalPage()')).toBe(count);
+    await c.close();
+  }
+});
+
 test('a failure while fitting is logged: images before it keep their new sizes, those after are left, the split runs', async ({ open }) => {
   const resources = { 'OEBPS/a.png': png(900, 300) };
   // the bad image fails on reading its natural size (before any fitting), or on reading its

@@ -1,6 +1,8 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { wireInChapterLinks } from '../engine/linkWiring';
+import { guarded } from '../engine/guard';
 import { scrollViewTo } from '../view/scroll';
+import { balanceLayoutAfterSplit } from './balance';
 import { columnPadding, fileIndexOf, orientationCode, pageLength } from './hostArgs';
 
 /**
@@ -43,7 +45,9 @@ export function initPage(
   content.style.width = w - 2 * html.m_ColPaddingWidth + 'px';
   html.ResizeImage(fileindex, dpi, isDualMode);
   html.PageSplit();
-  if (!engine.DeviceInfo.IsVScrollMode()) html.BalanceLayoutAfterSplit();
+  if (!engine.DeviceInfo.IsVScrollMode()) {
+    guarded(engine, 'HtmlCtrl.BalanceLayoutAfterSplit', undefined, () => balanceLayoutAfterSplit(engine, true));
+  }
   return html.m_TotalPageCount;
 }
 

@@ -136,9 +136,11 @@ function escapeText(text: string): string {
 
 /**
  * Writes a chapter of about `targetBytes` bytes of markup (within one block of it). The
- * chapter is a sequence of sections, each with a heading, 30 to 60 blocks and its notes.
+ * chapter is a sequence of sections, each with a heading, 30 to 60 blocks and its notes. With
+ * `flat`, the sections' blocks stand directly in the body, as in chapters converted from word
+ * processors: the same text, but thousands of siblings under one parent.
  */
-export function generateChapter(targetBytes: number, seed = 1): GeneratedChapter {
+export function generateChapter(targetBytes: number, seed = 1, options: { flat?: boolean } = {}): GeneratedChapter {
   const w = new Writer(seed ^ targetBytes);
   const head =
     '<?xml version="1.0" encoding="utf-8"?>\n<!DOCTYPE html>\n' +
@@ -160,7 +162,7 @@ export function generateChapter(targetBytes: number, seed = 1): GeneratedChapter
     const id = `sec-${counts.sections}`;
     headingIds.push(id);
     const notes: string[] = [];
-    add(`<section id="${id}" epub:type="subchapter">\n<h2 id="${id}-title">${counts.sections}. ${capital(w.words(w.int(2, 5)))}</h2>\n`);
+    add(`${options.flat ? '' : `<section id="${id}" epub:type="subchapter">\n`}<h2 id="${id}-title">${counts.sections}. ${capital(w.words(w.int(2, 5)))}</h2>\n`);
     const length = w.int(30, 60);
     for (let b = 0; b < length && bytes < targetBytes; b++) {
       const r = w.rnd();
@@ -196,7 +198,7 @@ export function generateChapter(targetBytes: number, seed = 1): GeneratedChapter
       }
     }
     counts.notes += notes.length;
-    add(notes.join('\n') + (notes.length ? '\n' : '') + '</section>\n');
+    add(notes.join('\n') + (notes.length ? '\n' : '') + (options.flat ? '' : '</section>\n'));
   }
   blocks.push(tail);
   const markup = blocks.join('');

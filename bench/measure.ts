@@ -61,7 +61,7 @@ export async function measure(
     // The floor run just before each open shares its moment's load on a busy machine, so the
     // ratio of the pair is steadier than the ratio of two medians taken minutes apart.
     const floorMs = floor ? await floor() : undefined;
-    const sample = await run();
+    const sample = await run().catch((e: unknown): Sample => ({ ms: NaN, calls: 1, failure: `threw ${String(e).split('\n')[0].slice(0, 160)}` }));
     if (late || i >= s.warmups || sample.failure || sample.ms > s.slowRun) {
       samples.push(sample);
       if (floorMs) ratios.push(sample.ms / floorMs);
@@ -106,7 +106,15 @@ export function predict(prev: SizeResult[], bytes: number, op: string, mode: Mod
  * renderer's counters: how many layouts and style recalculations the run forced and how long
  * they, and the script, took.
  */
-export async function profileRun(page: BenchPage, call: [string, ...unknown[]], opens: boolean): Promise<OpProfile> {
+export async function profileRun(page: BenchPage, call: [string, ...unknown[]], opens: boolean): Promise<OpProfile | undefined> {
+  try {
+    return await countedRun(page, call, opens);
+  } catch {
+    return undefined;
+  }
+}
+
+async function countedRun(page: BenchPage, call: [string, ...unknown[]], opens: boolean): Promise<OpProfile> {
   // An open's own reset is run first, outside the counted span.
   if (opens) {
     await page.call('reset');

@@ -4,7 +4,8 @@
  * scrolled, beside the floor, and writes the report (stdout, bench/results/latest.json and
  * bench/results/chart.svg). The quick pass runs the three smaller sizes, 3 runs each; the full
  * run all four, 5 runs each. Options: --quick, --sizes=50,250,1024,4096 (KB), --profile=NAME,
- * --format=html|xhtml, --runs=N, --engine=PATH (another build of the engine, e.g. the minified one).
+ * --format=html|xhtml, --runs=N, --engine=PATH (another build of the engine, e.g. the minified one),
+ * --flat (chapters without section elements: every block a child of the body).
  */
 import { chromium, type Browser } from '@playwright/test';
 import { buildSync } from 'esbuild';
@@ -31,6 +32,7 @@ interface Settings extends Limits {
   profile: ProfileName;
   format: 'html' | 'xhtml';
   engineFile?: string;
+  flat: boolean;
 }
 
 function settings(argv: string[]): Settings {
@@ -54,6 +56,7 @@ function settings(argv: string[]): Settings {
     profile,
     format: flag('format') === 'html' ? 'html' : 'xhtml',
     engineFile: flag('engine'),
+    flat: argv.includes('--flat'),
   };
 }
 
@@ -86,7 +89,7 @@ async function runFloor(browser: Browser, s: Settings, common: object, probe: st
 
 async function runSize(browser: Browser, s: Settings, probe: string, size: (typeof SIZES)[number], prev: SizeResult[], last: boolean): Promise<SizeResult> {
   const t0 = Date.now();
-  const chapter = generateChapter(size.bytes);
+  const chapter = generateChapter(size.bytes, 1, { flat: s.flat });
   const common = { profile: s.profile };
   // The floor page stays open beside the engine page: each open is paired with a floor run.
   const { floor, heap: floorHeap, page: floorPage } = await runFloor(browser, s, common, probe, chapter);
@@ -164,7 +167,7 @@ async function main(): Promise<void> {
     warmups: s.warmups,
     runs: s.runs,
     profile: s.profile,
-    format: s.format,
+    format: s.format + (s.flat ? ', flat' : ''),
     page: { width: WIDTH, height: HEIGHT, padding: PADDING },
     machine: {
       cpu: cpu[0]?.model ?? 'unknown', cores: cpu.length, memoryGB: Math.round(totalmem() / 2 ** 30),

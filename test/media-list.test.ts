@@ -100,3 +100,11 @@ test.describe('media list', () => {
     expect(JSON.parse((await list(c))!)).toHaveLength(3);
   });
 });
+
+test('HtmlCtrl holds the media list under its own names once it is built', async ({ open }) => {
+  const c = await open({ chapter: threeMedia, resources: mediaResources() });
+  expect(await c.call('[TelvoEngine.HtmlCtrl.g_arrMultimedia, TelvoEngine.HtmlCtrl.g_jsonMultimedia]')).toEqual([undefined, undefined]);
+  const text = await list(c);
+  expect(await c.call('TelvoEngine.HtmlCtrl.g_jsonMultimedia')).toBe(text);
+  expect(await c.call('TelvoEngine.HtmlCtrl.g_arrMultimedia.map((m) => m.id)')).toEqual(['v1', 'a1', 'a2']);
+});

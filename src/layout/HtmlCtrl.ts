@@ -215,6 +215,10 @@ export class HtmlCtrl {
   }
 
   // Media operations (see `MediaControl`): indexes are list places from 0, times in seconds.
+  /** The listed media elements; no value until the first list request. */
+  get g_arrMultimedia(): HTMLMediaElement[] | undefined { return this.media.g_arrMultimedia; }
+  /** The media list's JSON text; no value until the first list request. */
+  get g_jsonMultimedia(): string | undefined { return this.media.g_jsonMultimedia; }
   GetMultimediaList(): string | undefined { return this.media.GetMultimediaList(); }
   PlayMultimedia(index: unknown): void { this.media.PlayMultimedia(index); }
   PlayTimeMultimedia(index: unknown, time: unknown): void { this.media.PlayTimeMultimedia(index, time); }

@@ -134,7 +134,7 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: (type
     if (!scrolled) await m('codec', 'call', f.encode && f.decode, ['timeCodec']);
     await m('create', 'call', laid && f.create, ['timeCreate']);
   }
-  result.encoderCheck = await page.call<string>('encoderCheck');
+  result.encoderCheck = await page.call<string>('encoderCheck').catch((e: unknown) => `check threw ${String(e).split('\n')[0]}`);
   result.timerIsolated = (await page.call<{ isolated: boolean }>('timer')).isolated;
   await page.close();
   await floorPage.close();

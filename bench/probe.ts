@@ -237,13 +237,23 @@ function timeOpen(kind: 'plain' | 'full0' | 'full200', scrolled: boolean, noRese
   const returned = open(i.width, i.height, 0, 0, 1, 1, i.tocList, annos, 1, '', 0, 0, scroll, 0, 0);
   const ms = performance.now() - t0;
   const answer = openAnswer(returned);
+  const verdict = checkAnswer(answer, kind);
+  // The regular expressions' last match keeps its subject alive (RegExp.lastMatch); match a
+  // short text so that the heap figure does not hold the open's answer on our behalf.
+  /x/.exec('x');
+  if (w.__telvoChannel) w.__telvoChannel.length = 0;
+  return { ms, calls: 1, ...verdict };
+}
+
+/** What the answer of a full open shows: its page count, and for 200 annotations how many were restored. */
+function checkAnswer(answer: string, kind: 'full0' | 'full200'): Omit<Sample, 'ms' | 'calls'> {
   const total = /^\[ \{"total" :(\d+)\}/.exec(answer);
   const pages = total ? Number(total[1]) : NaN;
-  if (!total || !(pages > 0)) return { ms, calls: 1, failure: `answer ${answer.slice(0, 60) || '(none)'}` };
-  if (!/\{"annos" : /.test(answer)) return { ms, calls: 1, pages, failure: 'error answer (total only)' };
-  if (kind === 'full0') return { ms, calls: 1, pages };
+  if (!total || !(pages > 0)) return { failure: `answer ${answer.slice(0, 60) || '(none)'}` };
+  if (!/\{"annos" : /.test(answer)) return { pages, failure: 'error answer (total only)' };
+  if (kind === 'full0') return { pages };
   const restored = (answer.match(/"res":0[,}]/g) ?? []).length;
-  return { ms, calls: 1, pages, note: `${restored}/200 restored`, failure: restored > 0 ? undefined : 'no annotation restored' };
+  return { pages, note: `${restored}/200 restored`, failure: restored > 0 ? undefined : 'no annotation restored' };
 }
 
 function timeFloor(scrolled: boolean, noReset = false): FloorResult {

@@ -56,8 +56,12 @@ export interface SizeResult {
   pages: Partial<Record<Mode, number>>;
   floor: Record<Mode, { ms: number; pages: number; samples: number[]; profile?: OpProfile }>;
   ops: OpResult[];
-  /** JS heap in use after the full open (largest size only), and the floor page's, in bytes. */
-  heap?: { engine: number; floor: number };
+  /**
+   * JS heap in use, in bytes (largest size only): after the full open with 200 annotations, on
+   * the same page before its first open, and on the floor page. All three pages hold the
+   * benchmark's own inputs as well.
+   */
+  heap?: { engine: number; before: number; floor: number };
   encoderCheck?: string;
   timerIsolated?: boolean;
 }
@@ -152,7 +156,9 @@ export function table(r: BenchResults): string[] {
   out.push('chapters: ' + r.sizes.map((s) => `${s.name} = ${s.bytes} bytes, ${s.textChars} characters in ${s.textNodes} text nodes`).join('; '));
   const big = r.sizes[r.sizes.length - 1];
   if (big?.heap) {
-    out.push(`JS heap after the full open of the ${big.name} chapter: ${(big.heap.engine / 2 ** 20).toFixed(1)} MB (the chapter without the engine: ${(big.heap.floor / 2 ** 20).toFixed(1)} MB)`);
+    const mb = (n: number) => `${(n / 2 ** 20).toFixed(1)} MB`;
+    out.push(`JS heap after the full open of the ${big.name} chapter (200 annotations, paged): ${mb(big.heap.engine)}; ` +
+      `the same page before its first open: ${mb(big.heap.before)}; the chapter without the engine: ${mb(big.heap.floor)}`);
   } else {
     out.push('JS heap after the full open: not measured (full open not available)');
   }

@@ -101,6 +101,7 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: (type
   const prep = await page.call<{ textNodes: number; totalChars: number; points: number }>('prepare', {
     width: WIDTH, height: HEIGHT, padding: PADDING, headingIds: chapter.headingIds, maxPoints: s.maxPoints,
   });
+  const heapBefore = last ? await page.heap() : 0;
   const ops: OpResult[] = [];
   const result: SizeResult = { name: size.name, bytes: chapter.bytes, textChars: prep.totalChars, textNodes: prep.textNodes, points: prep.points, floor, ops, pages: {} };
   const gc = () => page.gc();
@@ -121,7 +122,7 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: (type
     await m('plainOpen', 'open', f.plainOpen, ['timeOpen', 'plain', scrolled]);
     await m('fullOpen0', 'open', f.fullOpen, ['timeOpen', 'full0', scrolled]);
     const full = await m('fullOpen200', 'open', f.fullOpen, ['timeOpen', 'full200', scrolled]);
-    if (last && !scrolled && full.status === 'ok') result.heap = { engine: await page.heap(), floor: floorHeap };
+    if (last && !scrolled && full.status === 'ok') result.heap = { engine: await page.heap(), before: heapBefore, floor: floorHeap };
     // The per-call operations run on the chapter as the full open (or, without it, the plain open) left it.
     const opened = full.status === 'ok' ? full : ops.find((o) => o.mode === mode && o.op === 'plainOpen' && o.status === 'ok');
     if (opened) {

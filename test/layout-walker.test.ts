@@ -8,6 +8,7 @@ const CHAPTER = [
   '<foo>unknown tag</foo>',
   '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="20"><text y="10">svg text</text></svg>',
   '<p>the last words</p>',
+  '<div><span>deep <i>end</i></span><foo>unknown after</foo></div>',
   '<p>\n\t</p>',
 ].join('');
 
@@ -21,8 +22,9 @@ test('Build walks the accepted text nodes: visible characters, parents the view 
       for (let n = walk.nextNode(); n; n = walk.nextNode()) texts.push(n.nodeValue);
       return { texts, last: Walker.lastNode && Walker.lastNode.nodeValue };
     });
-    expect(seen.texts, format).toEqual(['first ', 'bold', 'svg text', 'the last words']);
-    expect(seen.last).toBe('the last words');
+    expect(seen.texts, format).toEqual(['first ', 'bold', 'svg text', 'the last words', 'deep ', 'end']);
+    // found from the end: past the blank paragraph and the unknown element's text
+    expect(seen.last).toBe(seen.texts[seen.texts.length - 1]);
   }
 });
 

@@ -45,7 +45,8 @@ export class Util {
       this.logger.log('css resetFontSize error');
     }
     try {
-      const all = this.doc.getElementsByTagName('*');
+      // only an element with a style attribute has an inline font size
+      const all = this.doc.querySelectorAll('[style]');
       for (let i = 0; i < all.length; i++) {
         const style = (all[i] as HTMLElement).style;
         if (style && typeof style.fontSize === 'string' && fixed(style.fontSize)) style.fontSize = '';

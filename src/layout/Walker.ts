@@ -49,11 +49,13 @@ export class Walker {
     });
   }
 
-  /** Keeps the last accepted text node in `lastNode` (unchanged when none). Reads no layout. */
+  /**
+   * Keeps the last accepted text node in `lastNode` (unchanged when none): the node a walk to the
+   * end would stop on, found from the end (elements are skipped, not rejected, so the walker's
+   * last child is the last accepted text of the whole subtree). Reads no layout.
+   */
   setSpineLastNode(): void {
-    const walk = this.Build();
-    let last: Node | null = null;
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) last = n;
+    const last = this.Build().lastChild();
     if (last) this.lastNode = last as Text;
   }
 }

@@ -114,6 +114,29 @@ export function boxOnBand(boxes: Box[], bandLeft: number, bandRight: number): Bo
 }
 
 /**
+ * Of boxes in document coordinates whose lefts and rights never decrease along the list, the
+ * slice [from, to) that can overlap the band [bandLeft, bandRight) of the view scrolled by
+ * `scrollX` (view pixels): every box before it ends at or left of the band, every box after it
+ * begins at or right of it, so they overlap it by nothing and `boxOnBand` over the slice (in
+ * view coordinates) answers as over the whole list. Found by halving. Pure.
+ */
+export function bandSlice(boxes: Box[], scrollX: number, bandLeft: number, bandRight: number): [number, number] {
+  const first = (past: (b: Box) => boolean) => {
+    let lo = 0;
+    let hi = boxes.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (past(boxes[mid])) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  };
+  const from = first((b) => b.right - scrollX > bandLeft);
+  const to = first((b) => b.left - scrollX >= bandRight);
+  return [from, Math.max(from, to)];
+}
+
+/**
  * The point moved to the nearest point inside the box (a point inside stays). The right and
  * bottom edges belong to what follows the box, so the point stays one pixel short of them. Pure.
  */

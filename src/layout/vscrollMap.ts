@@ -73,12 +73,19 @@ function body(engine: TelvoEngine): HTMLElement | undefined {
  * `GetPageNumberFromTopPos_ForVScrollMode`: the page (from 1) of a vertical position in
  * document pixels: the first band whose bottom is at least `y`, so a position exactly on a
  * boundary belongs to the page above it. 1 when no band qualifies (past the end, an empty map,
- * not a number). Reads no layout.
+ * not a number). The bands are in order (`pageBands`), so the first is found by halving.
+ * Reads no layout.
  */
 export function pageOfTopPos(map: VScrollPage[], y: unknown): number {
   const pos = toNumber(y);
-  for (let k = 0; k < map.length; k++) if (map[k].pageBottomPos >= pos) return k + 1;
-  return 1;
+  let lo = 0;
+  let hi = map.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (map[mid].pageBottomPos >= pos) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo < map.length ? lo + 1 : 1;
 }
 
 /**

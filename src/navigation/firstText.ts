@@ -6,28 +6,92 @@ import { pageOfLeft } from '../annotation/drawList';
 import type { ProbedPage } from './settleStart';
 
 /**
+ * Where a text node lies against the probed page: it has a rectangle on it; all its rectangles
+ * lie two pages or more before it, or two pages or more after it; anything else (no
+ * rectangle, the neighbouring pages, blank text).
+ */
+type Place = 'on' | 'before' | 'after' | 'near';
+
+/** The page rule of the probed page and its neighbourhood, for rectangles in view pixels. Reads the scroll offset. */
+function pageRule(engine: TelvoEngine, want: ProbedPage): { on(r: DOMRect): boolean; place(t: Text): Place } {
+  const scroll = scrollOffsets(engine.win);
+  const html = engine.HtmlCtrl;
+  const w = html.getPageWidth();
+  const shown = (r: DOMRect) => r.width > 0 && r.height > 0;
+  let on: (r: DOMRect) => boolean;
+  let before: (r: DOMRect) => boolean;
+  let after: (r: DOMRect) => boolean;
+  if (want.vscroll) {
+    const top = (r: DOMRect) => Math.trunc(r.top) + Math.trunc(scroll.y);
+    // A top at or above the top of the page before belongs to a page two or more before (a top
+    // on a boundary belongs to the page above); one below the bottom of the page after, to a
+    // page two or more after, or to none.
+    const low = want.page > 2 ? html.GetPageInfo_ForVScrollMode(want.page - 1).pageTopPos : -Infinity;
+    const high = html.GetPageInfo_ForVScrollMode(want.page + 1).pageBottomPos;
+    on = (r) => shown(r) && vScrollPageOfTop(engine, top(r)) === want.page;
+    before = (r) => top(r) <= low;
+    after = (r) => top(r) > high;
+  } else {
+    const page = (r: DOMRect) => pageOfLeft(Math.trunc(r.left) + Math.trunc(scroll.x), w);
+    on = (r) => shown(r) && page(r) === want.page;
+    before = (r) => page(r) <= want.page - 2;
+    after = (r) => page(r) >= want.page + 2;
+  }
+  const place = (t: Text): Place => {
+    if (!/\S/.test(t.data)) return 'near';
+    const rects = clientRects(rangeOverContents(t)).filter(shown);
+    if (rects.length === 0) return 'near';
+    if (rects.some(on)) return 'on';
+    if (rects.every(before)) return 'before';
+    return rects.every(after) ? 'after' : 'near';
+  };
+  return { on, place };
+}
+
+/** The node to walk from: the first hint inside the content on the page, else the first inside it that is not far after it. */
+function startNode(content: HTMLElement, near: (Node | null | undefined)[], place: (t: Text) => Place): Node | undefined {
+  let chosen: Node | undefined;
+  for (const n of near) {
+    if (!n || n === content || !content.contains(n)) continue;
+    const p = n.nodeType === Node.TEXT_NODE ? place(n as Text) : 'near';
+    if (p === 'on') return n;
+    if (!chosen && p !== 'after') chosen = n;
+  }
+  return chosen;
+}
+
+/**
  * The first character of the chapter that the page rule puts on the probed page, as a collapsed
  * range before it: a character whose integer document left gives that page in the column
  * layout, or whose integer document top the page map gives to it in vertical scroll.
- * Whitespace-only texts are passed over. No value when the page shows no text. Walks the text
- * of the content element up to the page; reads layout.
+ * Whitespace-only texts are passed over. No value when the page shows no text.
+ *
+ * The text runs in page order, so the walk need not start at the chapter's start nor go on to
+ * its end: it goes back from the first of the `near` nodes (the probes' carets) that lies in the
+ * content, to a text wholly two pages or more before the probed page (or the content's start),
+ * and forward from there until it finds the character or meets a text wholly two pages or more
+ * after the page. The page of margin on each side keeps a float or a line pushed a little out of
+ * order inside the walk. Reads layout, of the texts walked over only.
  */
-export function firstTextOnPage(engine: TelvoEngine, want: ProbedPage): Range | undefined {
+export function firstTextOnPage(engine: TelvoEngine, want: ProbedPage, near: (Node | null | undefined)[] = []): Range | undefined {
   const content = contentElement(engine);
   if (!content) return undefined;
-  const scroll = scrollOffsets(engine.win);
-  const w = engine.HtmlCtrl.getPageWidth();
-  const onPage = (r: DOMRect): boolean => {
-    if (!(r.width > 0 && r.height > 0)) return false;
-    if (want.vscroll) return vScrollPageOfTop(engine, Math.trunc(r.top) + Math.trunc(scroll.y)) === want.page;
-    return pageOfLeft(Math.trunc(r.left) + Math.trunc(scroll.x), w) === want.page;
-  };
+  const { on, place } = pageRule(engine, want);
   const walker = engine.doc.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+  const start = startNode(content, near, place);
+  if (start) {
+    walker.currentNode = start;
+    let t = walker.previousNode() as Text | null;
+    while (t && place(t) !== 'before') t = walker.previousNode() as Text | null;
+    walker.currentNode = t || content;
+  }
   for (let t = walker.nextNode() as Text | null; t; t = walker.nextNode() as Text | null) {
-    if (!/\S/.test(t.data) || !clientRects(rangeOverContents(t)).some(onPage)) continue;
+    const p = place(t);
+    if (p === 'after') return undefined;
+    if (p !== 'on') continue;
     for (let k = 0; k < t.length; k++) {
       if (/\s/.test(t.data.charAt(k))) continue;
-      if (clientRects(rangeBetween(t, k, t, k + 1)).some(onPage)) return rangeBetween(t, k, t, k);
+      if (clientRects(rangeBetween(t, k, t, k + 1)).some(on)) return rangeBetween(t, k, t, k);
     }
   }
   return undefined;

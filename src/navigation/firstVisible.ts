@@ -86,7 +86,7 @@ export function firstVisible(engine: TelvoEngine, side: unknown, withText: boole
       return out;
     }
     const want = probedPage(engine, engine.DeviceInfo.IsVScrollMode(), probes.bandLeft, toNumber(side) || 0);
-    sc = settleStart(engine, sc, start.x, start.y, end.y, want);
+    sc = settleStart(engine, sc, start.x, start.y, end.y, want, ec);
     if (withText && ec) {
       const r = doc.createRange();
       r.setStart(sc.startContainer, sc.startOffset);

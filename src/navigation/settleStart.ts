@@ -51,10 +51,10 @@ function onPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
  * of the column before, and a probe beside a table that runs over several pages answers the
  * place before the table. Such a caret is replaced by the caret further down at the same x (one
  * line lower where the line is known, else in growing steps, up to `maxY`, view pixels), and
- * when none of those is on the page, by the page's first character. The caret it has is kept
- * when the page shows no text. Reads layout.
+ * when none of those is on the page, by the page's first character, looked for near the carets
+ * (`end` is the end probe's). The caret it has is kept when the page shows no text. Reads layout.
  */
-export function settleStart(engine: TelvoEngine, caret: Range, x: number, y: number, maxY: number, want: ProbedPage): Range {
+export function settleStart(engine: TelvoEngine, caret: Range, x: number, y: number, maxY: number, want: ProbedPage, end?: Range | null): Range {
   let current = caret;
   let at = y;
   let step = 2;
@@ -73,6 +73,7 @@ export function settleStart(engine: TelvoEngine, caret: Range, x: number, y: num
   }
   if (onPage(engine, current, want)) return current;
   // No caret below finds the page (a wide table inset from the probe's x, say): take the page's
-  // first character from the text itself.
-  return firstTextOnPage(engine, want) || caret;
+  // first character from the text itself, found near the carets taken.
+  const near = [caret.startContainer, current.startContainer, end ? end.startContainer : undefined];
+  return firstTextOnPage(engine, want, near) || caret;
 }

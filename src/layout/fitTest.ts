@@ -1,4 +1,5 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
+import { pageGeometry } from './geometry';
 import { computedSize } from '../view/computedSize';
 import { scrollSize } from '../view/scrollSize';
 import { toNumber } from '../engine/textUtil';
@@ -15,9 +16,7 @@ import { setColumnProperties } from './columns';
 export function fitTest(engine: TelvoEngine, container: HTMLElement, content: HTMLElement): void {
   const html = engine.HtmlCtrl;
   const dev = engine.DeviceInfo;
-  const w = html.m_PageWidth;
-  const h = html.m_PageHeight;
-  const p = html.m_ColPaddingWidth;
+  const { w, h, p } = pageGeometry(engine);
   const android = dev.IsAndroid();
   const measure = () => {
     const size = contentSize(engine, android, container, content);

@@ -1,4 +1,5 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
+import { pageGeometry } from './geometry';
 import { exceptionLine, errorText } from '../engine/log';
 import { isHostFlag } from '../engine/DeviceInfo';
 import { naturalImageSize, renderedImageSize } from '../view/imageSize';
@@ -39,11 +40,8 @@ export function resizedImageSize(fw: number, fh: number, w: number, h: number): 
 
 /** The fitting frame (whole CSS pixels) for the current page geometry and host. */
 export function imageFrame(engine: TelvoEngine, dualMode: unknown): { width: number; height: number } {
-  const html = engine.HtmlCtrl;
   const dev = engine.DeviceInfo;
-  const w = html.m_PageWidth;
-  const h = html.m_PageHeight;
-  const p = html.m_ColPaddingWidth;
+  const { w, h, p } = pageGeometry(engine);
   const frameHeight = dev.IsAndroid() && !dev.IsVScrollMode() ? h - 2 * p : h;
   const ratio = isHostFlag(dualMode) && dev.IsIOS() ? 0.85 : 0.95;
   return { width: Math.trunc((w - 2 * p) * ratio), height: Math.trunc(frameHeight * ratio) };

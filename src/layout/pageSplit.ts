@@ -1,4 +1,5 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
+import { pageGeometry } from './geometry';
 import { fitTest } from './fitTest';
 import { setColumnProperties } from './columns';
 import { showSingleImage, singleImageOf } from './singleImage';
@@ -19,9 +20,7 @@ export function pageSplit(engine: TelvoEngine): number {
   const content = html.m_divContentLayout;
   if (!container) throw new Error('missing skeleton element "telvoengine_columns_Layout"');
   if (!content) throw new Error('missing skeleton element "telvoengine_content"');
-  const w = html.m_PageWidth;
-  const h = html.m_PageHeight;
-  const p = html.m_ColPaddingWidth;
+  const { w, h, p } = pageGeometry(engine);
   const vscroll = dev.IsVScrollMode();
   const android = dev.IsAndroid();
   const androidOrPC = android || dev.isPC();

@@ -1,4 +1,5 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
+import { pageGeometry } from './geometry';
 import { renderedText } from '../view/renderedText';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -29,11 +30,8 @@ export function singleImageOf(doc: Document, content: Element): Element | undefi
  * Then the image now in the document gets its break setting. Writes styles; reads no layout.
  */
 export function showSingleImage(engine: TelvoEngine, content: HTMLElement, image: Element): void {
-  const html = engine.HtmlCtrl;
   const dev = engine.DeviceInfo;
-  const w = html.m_PageWidth;
-  const h = html.m_PageHeight;
-  const p = html.m_ColPaddingWidth;
+  const { w, h, p } = pageGeometry(engine);
   const android = dev.IsAndroid();
   let shown = image as HTMLElement;
   if (image.namespaceURI !== SVG_NS) {

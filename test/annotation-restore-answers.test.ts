@@ -81,7 +81,7 @@ for (const format of ['html', 'xhtml'] as const) {
 test('in vertical-scroll mode pages count by the page height and engine spans say so', async ({ open }) => {
   const c = await open({ chapter: CHAPTER });
   await withStandIns(c, true);
-  const got = await c.run(() => kwe_getAnnotationJson('[{"id":1,"start":"/s1","end":"/e1"},{"id":2,"ver":0,"startxpath":"//P/text()","endxpath":"//P/text()","endoffset":2}]'), null);
+  const got = await c.run(() => kwe_getAnnotationJson('[{"id":1,"start":"/s1","end":"/e1"},{"id":2,"ver":0,"startxpath":"/HTML/BODY/DIV/DIV/P/text()","endxpath":"/HTML/BODY/DIV/DIV/P/text()","endoffset":2}]'), null);
   expect(got).toBe(
     `[{"id":1,"type":0,"res":0,${W},"start":"/s1","end":"/e1","selectedText":"Hello","page":1,"positions":[{"left":810,"top":10,"width":30,"height":20,"mode":true,"pageNo":1},{"left":20,"top":1300,"width":50,"height":20,"mode":true,"pageNo":3}]},` +
       `{"id":2,"type":0,"res":0,${W},"start":"W(one,0)","end":"W(one,2)","selectedText":"on","page":1,"positions":[{"left":1,"top":5,"width":2,"height":3,"pageNo":1}]}]`,

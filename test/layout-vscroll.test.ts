@@ -52,7 +52,7 @@ test('lookups: a boundary belongs to the page above, past the end page 1, page n
   expect(await call(c, 'GetCurrentHideHeight_ForVScrollMode()')).toBe(0);
 });
 
-test('an empty chapter, a page height of 0 and a failing build answer 1 with an empty map', async ({ open }) => {
+test('an empty chapter and a failing build answer 1 with an empty map; a page height of 0 answers no pages', async ({ open }) => {
   const empty = await open({ chapter: '', profile: 'ipad', width: 60, height: 100 });
   expect(await empty.call('kwe_page_init2_ios(1, 60, 100, 0, 1, 1, 0)')).toBe(1);
   expect(await map(empty)).toEqual([]);
@@ -60,7 +60,8 @@ test('an empty chapter, a page height of 0 and a failing build answer 1 with an 
   expect(await call(empty, 'GetPageNumberFromTopPos_ForVScrollMode(50)')).toBe(1);
 
   const zero = await open({ chapter: block(250), profile: 'android-phone', width: 60, height: 100 });
-  expect(await zero.call('kwe_page_init2_ios(1, 60, 0, 0, 1, 1, 0)')).toBe(1);
+  // a page of height 0 cannot be laid out: no pages, and no map built for it
+  expect(await zero.call('kwe_page_init2_ios(1, 60, 0, 0, 1, 1, 0)')).toBe(0);
   expect(await map(zero)).toEqual([]);
 
   const failing = await open({ chapter: block(250), profile: 'pc', width: 60, height: 100 });

@@ -35,7 +35,8 @@ for (const format of ['html', 'xhtml'] as const) {
       [`${P}[2]`, 0, '/4/2'], // an element with offset 0 names its first child, without ":"
       [`${P}[2]`, 1, '/4/3'],
       [`${P}[3]/text()[3]`, 1, '/6/1:6'], // text() counted with the comment before it
-      ["//P[@id='com']/text()[2]", 1, '/6/1:6'], // XPath itself passes the comment over
+      ['/HTML[1]/BODY/DIV/DIV/P[3]/text()[2]', 1, '/6/1:6'], // another stored form: XPath passes the comment over
+      ["//P[@id='com']/text()[2]", 1, ''], // not a stored form: refused
       [`${P}[3]/text()[4]`, 0, ''],
       ['//SPAN', 0, ''],
       ['', 0, ''],

@@ -30,13 +30,11 @@ const rows: [string, string][] = [
   [`${C}/svg/text/text()`, 'label'],
   [`${C}/P[9]`, 'null'],
   [`${C}/P[2]/text()[4]`, 'null'],
-  ["//P[@id='c']/text()[2]", 'beta'], // XPath itself passes comments over
-  ["id('p3')/EM", '#'],
-  ['(//P)[last()]', '#c'],
-  ['//DIV[@id="d"]/p[2]/text()', 'y'],
-  ['//SVG//TEXT', '#t'],
-  ["//*[local-name()='em']/following-sibling::node()", 'second'],
-  ['//SPAN', 'null'],
+  // stored forms not written by the engine's writer are evaluated as XPath, which passes comments over
+  ['/HTML[1]/BODY[1]/DIV[1]/DIV[1]/P[2]/text()[2]', 'beta'],
+  ['/html[1]/body/div/div/div/p[2]/text()', 'y'],
+  ['/HTML[1]/BODY[1]/DIV[1]/DIV[1]/SVG/TEXT', '#t'],
+  ['/HTML[1]/BODY[1]/DIV[1]/DIV[1]/SPAN', 'null'],
   ['/HTML[1]/BODY[1]/DIV[1]/DIV[1]/P[1]', '#a'],
 ];
 
@@ -60,7 +58,7 @@ for (const format of ['html', 'xhtml'] as const) {
     expect(await c.run(() => document.documentElement.outerHTML, null)).toBe(before);
   });
 
-  test(`malformed expressions throw and missing paths select nothing on ${format}`, async ({ open }) => {
+  test(`malformed and unstored expressions throw and missing paths select nothing on ${format}`, async ({ open }) => {
     const c = await open({ chapter: CHAPTER, format });
     await c.page.addScriptTag({ content: RESOLVER });
     const got = await c.run(() => {
@@ -72,8 +70,13 @@ for (const format of ['html', 'xhtml'] as const) {
           return 'throws';
         }
       };
-      return ['//p[', '/HTML/BODY/', 'count(//p)', '//p[@', '', undefined, 7].map(outcome);
+      return [
+        '//p[', '/HTML/BODY/', 'count(//p)', '//p[@',
+        // well-formed expressions outside the stored forms are refused too
+        "//P[@id='c']/text()[2]", "id('p3')/EM", '(//P)[last()]', "//*[local-name()='em']/following-sibling::node()", '/HTML/BODY/P[last()]',
+        '', undefined, 7,
+      ].map(outcome);
     }, null);
-    expect(got).toEqual(['throws', 'throws', 'throws', 'throws', 'null', 'null', 'null']);
+    expect(got).toEqual([...Array(9).fill('throws'), 'null', 'null', 'null']);
   });
 }

@@ -1,5 +1,8 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { isHostFlag } from '../engine/DeviceInfo';
+import { exceptionLine } from '../engine/log';
+import { holdsPage } from './initPage';
+import { columnPadding, pageLength } from './hostArgs';
 
 /** Host-facing global entries of this subsystem, by name. */
 export function entries(engine: TelvoEngine): Record<string, (...args: never[]) => unknown> {
@@ -7,13 +10,19 @@ export function entries(engine: TelvoEngine): Record<string, (...args: never[]) 
     /**
      * The plain reflowable open: clears fixed font sizes, sets the vertical-scroll flag (on for
      * 1 and "1"), lays the chapter out (not a tablet, density 1) and answers the page count as
-     * the return value on every host, with no callback. The one entry not guarded: a failure
-     * (a missing skeleton element) reaches the host's evaluation. Reads and writes layout.
+     * the return value on every host, with no callback. A page size that cannot hold a page
+     * answers 0 pages, with a log line, and leaves the layout as it was. Otherwise the one entry
+     * not guarded: a failure (a missing skeleton element) reaches the host's evaluation. Reads
+     * and writes layout.
      */
     kwe_page_init2_ios: (
       orientation: unknown, width: unknown, height: unknown, padding: unknown, fileindex: unknown, scroll: unknown,
       isDualMode: unknown,
     ): number => {
+      if (!holdsPage(pageLength(width), pageLength(height), columnPadding(padding))) {
+        engine.log(() => exceptionLine('kwe_page_init2_ios', 'page size ' + String(width) + ' x ' + String(height) + ' cannot hold a page'));
+        return 0;
+      }
       engine.Util.resetFontSize();
       engine.DeviceInfo.setVscrollModeEnable(isHostFlag(scroll));
       return engine.HtmlCtrl.InitPage(false, orientation, width, height, padding, fileindex, 1, isDualMode);

@@ -11,7 +11,8 @@ import { columnPadding, fileIndexOf, orientationCode, pageLength } from './hostA
  * records the page geometry (W and H snapped to the layout unit, P 2 when none is passed,
  * numbers given as texts read as numbers), fits the images, splits the chapter into pages and,
  * in paged mode, balances images that cross a page edge. Answers the page count. A missing
- * skeleton element throws to the caller. Reads and writes layout.
+ * skeleton element, or a page size that leaves no room for text inside the padding (0,
+ * negative, not a number), throws to the caller. Reads and writes layout.
  */
 export function initPage(
   engine: TelvoEngine,
@@ -27,12 +28,16 @@ export function initPage(
   const html = engine.HtmlCtrl;
   const w = pageLength(width);
   const h = pageLength(height);
+  const p = columnPadding(padding);
+  // Refused before anything is written, so the layout and the page geometry of the last good
+  // open stay as they were and nothing answers pages of a layout that cannot exist.
+  if (!holdsPage(w, h, p)) throw new Error('page size ' + String(width) + ' x ' + String(height) + ' cannot hold a page');
   scrollViewTo(engine.win, 0, 0);
   html.m_CurScrollPos = 0;
   engine.FileInfo.setFileIndex(fileIndexOf(fileindex));
   engine.Walker.init('telvoengine_content', w, h, isDualMode);
   engine.DeviceInfo.setAndroid_PAD(isTablet);
-  html.m_ColPaddingWidth = columnPadding(padding);
+  html.m_ColPaddingWidth = p;
   wireInChapterLinks(engine);
   findSkeleton(engine);
   html.m_Orientation = orientationCode(orientation);
@@ -49,6 +54,11 @@ export function initPage(
     guarded(engine, 'HtmlCtrl.BalanceLayoutAfterSplit', undefined, () => balanceLayoutAfterSplit(engine, true));
   }
   return html.m_TotalPageCount;
+}
+
+/** Whether pages of W × H CSS pixels with column padding P leave room for text. */
+export function holdsPage(w: number, h: number, p: number): boolean {
+  return isFinite(w) && isFinite(h) && w - 2 * p > 0 && h - 2 * p > 0;
 }
 
 /** Finds the body and the skeleton elements by id, where not found yet (or no longer in the document). */

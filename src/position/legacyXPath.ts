@@ -9,6 +9,27 @@ const NAME = '[A-Za-z_\\u00C0-\\uFFFF][-.\\w\\u00B7\\u00C0-\\uFFFF]*(?::[A-Za-z_
 const STEP = '\\/(?:text\\(\\)|' + NAME + ')(?:\\[[1-9][0-9]*\\])?';
 /** The form the engine's own path writer produces: /HTML, then name or text() steps with [n]. */
 const ENGINE_FORM = new RegExp('^\\/HTML(?:' + STEP + ')*$', 'i');
+const ELEMENT_STEP = '\\/' + NAME + '(?:\\[[1-9][0-9]*\\])?';
+/**
+ * Every form legacy positions were stored in: an absolute location path of element name tests,
+ * each with an optional position, ending in an element or in text() with an optional position.
+ * Anything else (other axes, functions, filters) is refused: a stored record must not be able
+ * to run an arbitrary expression, whose cost can grow with the square of the chapter.
+ */
+const STORED_FORM = new RegExp('^(?:' + ELEMENT_STEP + ')+(?:\\/text\\(\\)(?:\\[[1-9][0-9]*\\])?)?$', 'i');
+
+/** The error a path text outside the stored forms gives. */
+export class UnsupportedPathError extends Error {
+  constructor(path: string) {
+    super('not a stored position path: ' + (path.length > 80 ? path.slice(0, 80) + '…' : path));
+    this.name = 'UnsupportedPathError';
+  }
+}
+
+/** Whether the path text has one of the forms legacy positions were written in. */
+export function isStoredPathForm(path: string): boolean {
+  return STORED_FORM.test(path);
+}
 const STEP_PARTS = /^\/(text\(\)|[^[/]+)(?:\[(\d+)\])?/i;
 
 /** Whether the path text has the form of the engine's path writer (/HTML/NAME[n]/.../text()[n]). */
@@ -70,12 +91,14 @@ export function evaluateFirstNode(doc: Document, expression: string): Node | nul
 /**
  * The node a legacy path text names in the document. A path of the engine's own form is walked
  * with the writer's counting (standard XPath would not count comments in a text() index and
- * would land on another text node); any other text is evaluated as XPath 1.0. No value for a
- * missing or empty path or one that selects nothing. Throws when an XPath expression is
- * malformed. Reads no layout.
+ * would land on another text node); another stored form (one not rooted at HTML, or with [1]
+ * on the root) is evaluated as XPath 1.0, which costs one step per level for such a path. No
+ * value for a missing or empty path or one that selects nothing. Throws an
+ * `UnsupportedPathError` for any other text, as for a malformed expression. Reads no layout.
  */
 export function resolveLegacyPath(doc: Document, path: unknown): Node | null {
   if (typeof path !== 'string' || path === '') return null;
   if (isEnginePathForm(path)) return walkEnginePath(doc, path);
+  if (!isStoredPathForm(path)) throw new UnsupportedPathError(path);
   return evaluateFirstNode(doc, path);
 }

@@ -10,8 +10,14 @@ export interface ConversionRecord {
   text: string;
 }
 
+/**
+ * The position text of a legacy (node, offset). The offset is held within the node: at most its
+ * length for a text (a stored 1e308 must not be written as "1e+308", which no reader accepts),
+ * at most its last child's index for an element.
+ */
 function writePosition(engine: TelvoEngine, node: Node, offset: unknown): string {
-  return engine.HtmlCtrl.DPControl._encodeCFI(engine.doc, node, legacyOffset(offset), '');
+  const limit = node.nodeType === Node.ELEMENT_NODE ? Math.max(0, node.childNodes.length - 1) : (node as CharacterData).length || 0;
+  return engine.HtmlCtrl.DPControl._encodeCFI(engine.doc, node, Math.min(legacyOffset(offset), limit), '');
 }
 
 /**

@@ -11,8 +11,8 @@ import { frameElementOf } from './frames';
 /** A character offset as given: a whole number of 0 or more, or a text of decimal digits; missing is 0. */
 function characterOffset(offset: unknown): number | undefined {
   if (offset === undefined || offset === null || offset === '') return 0;
-  if (typeof offset === 'number') return Number.isInteger(offset) && offset >= 0 ? offset : undefined;
-  if (typeof offset === 'string' && /^\d+$/.test(offset)) return Number(offset);
+  if (typeof offset === 'number') return Number.isSafeInteger(offset) && offset >= 0 ? offset : undefined;
+  if (typeof offset === 'string' && /^\d{1,15}$/.test(offset)) return Number(offset);
   return undefined;
 }
 

@@ -1,3 +1,5 @@
+import { isViewPoint } from './elementAt';
+
 /** A caret: a node and an offset into it. */
 export interface Caret {
   node: Node;
@@ -11,10 +13,11 @@ interface CaretDocument {
 
 /**
  * The caret under the view point (x, y), in view coordinates: the standard facility first,
- * the older WebKit one after. No value when the view offers neither or the point is outside
- * the view. Reads layout.
+ * the older WebKit one after. No value when the view offers neither, the point is outside
+ * the view or a coordinate is not a finite number. Reads layout.
  */
 export function caretAt(doc: Document, x: number, y: number): Caret | undefined {
+  if (!isViewPoint(x, y)) return undefined;
   const d = doc as unknown as CaretDocument;
   if (typeof d.caretPositionFromPoint === 'function') {
     const p = d.caretPositionFromPoint.call(doc, x, y);

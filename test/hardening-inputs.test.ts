@@ -1,0 +1,128 @@
+import { test, expect } from './support/harness';
+
+// Inputs a careless or hostile host can pass: each case is the smallest one that showed a fault.
+
+const TWELVE = Array.from({ length: 12 }, (_, i) =>
+  `<div style="break-before: column"${i === 0 ? ' id="c1a"' : ''}><p id="p${i + 1}">Section ${i + 1} of the chapter.</p></div>`).join('');
+const P = '/HTML/BODY/DIV/DIV/DIV[5]/P/text()';
+// The kind of expression that took more than 20 s on a long chapter; on this one it would answer at once.
+const SLOW = '//*[count(preceding::*) >= 0][last()]';
+
+const open15 = (o: Record<string, unknown>) => {
+  const a = { width: 400, height: 600, isTablet: 0, orientation: 1, fileindex: 3, dpi: 1, toclist: '[{"id":"c1","anchor":"c1a"}]', annos: '[]', postype: 1, pos: '', posoffset: 0, margin: 0, scroll: 0, access: 0, dual: 0, ...o };
+  return `kwe_page_init(${[a.width, a.height, a.isTablet, a.orientation, a.fileindex, a.dpi, a.toclist, a.annos, a.postype, a.pos, a.posoffset, a.margin, a.scroll, a.access, a.dual].map((v) => JSON.stringify(v)).join(',')})`;
+};
+
+test.describe('stored legacy paths', () => {
+  for (const format of ['html', 'xhtml'] as const) {
+    test(`only the stored path forms are evaluated (${format})`, async ({ open }) => {
+      const c = await open({ chapter: TWELVE, format, profile: 'ipad' });
+      await c.call(open15({}));
+      const got = await c.run(({ P, SLOW }) => {
+        const one = (p: string) => kwe_XPathToCfi2(p, 1);
+        return {
+          engineForm: one(P),
+          rootedElsewhere: one('/HTML[1]/BODY[1]/DIV[1]/DIV[1]/DIV[5]/P[1]/text()[1]'),
+          slow: one(SLOW),
+          filter: one("//P[@id='p5']/text()"),
+          func: one("id('p5')/text()"),
+          axis: one('/HTML/BODY/descendant::P[5]/text()'),
+          union: one(P + '|//P'),
+          span: kwe_XPathToCfi(SLOW, P, 0, 2),
+        };
+      }, { P, SLOW });
+      const pos = '/2/4/2/2/10/2/1:1';
+      expect(got.engineForm).toBe(`${pos},${pos}`);
+      expect(got.rootedElsewhere).toBe(`${pos},${pos}`);
+      for (const refused of ['slow', 'filter', 'func', 'axis', 'union', 'span'] as const) expect(got[refused], refused).toBe('');
+    });
+  }
+
+  test('an annotation with a refused path fails alone; the others restore', async ({ open }) => {
+    const c = await open({ chapter: TWELVE, profile: 'ipad' });
+    const annos = JSON.stringify([
+      { id: 'good', ver: 0, type: 1, startxpath: P, startoffset: 0, endxpath: P, endoffset: 7 },
+      { id: 'slow', ver: 0, type: 1, startxpath: SLOW, startoffset: 0, endxpath: P, endoffset: 7 },
+      { id: 'good2', ver: 0, type: 1, startxpath: P, startoffset: 8, endxpath: P, endoffset: 9 },
+    ]);
+    const answer = await c.call<string>(open15({ annos }));
+    const list = JSON.parse(answer.match(/\{"annos" : (\[.*?\])\}/)![1]) as { id: string; res: unknown; page: unknown }[];
+    expect(list.map((r) => [r.id, String(r.res), String(r.page)])).toEqual([
+      ['good', '0', '5'],
+      ['slow', '-1', '-1'],
+      ['good2', '0', '5'],
+    ]);
+  });
+});
+
+test('legacy offsets are held within their node, never written as exponents', async ({ open }) => {
+  const c = await open({ chapter: TWELVE, profile: 'ipad' });
+  await c.call(open15({}));
+  // "Section 5 of the chapter." has 25 characters; the fifth section's div has one child element
+  const got = await c.run(({ P }) => ({
+    huge: kwe_XPathToCfi2(P, 1e308),
+    text: kwe_XPathToCfi2(P, '99999999999999999999'),
+    element: kwe_XPathToCfi2('/HTML/BODY/DIV/DIV/DIV[5]', 1e308),
+  }), { P });
+  expect(got.huge).toBe('/2/4/2/2/10/2/1:25,/2/4/2/2/10/2/1:25');
+  expect(got.text).toBe('/2/4/2/2/10/2/1:25,/2/4/2/2/10/2/1:25');
+  expect(got.element).toBe('/2/4/2/2/10/2,/2/4/2/2/10/2');
+  const answer = await c.call<string>(open15({ postype: 0, pos: P, posoffset: 1e308 }));
+  expect(answer).toMatch(/\{"xpathtocfi" :"0", "cfi" : "\/2\/4\/2\/2\/10\/2\/1:25"\}\]$/);
+  // the writer itself refuses a number no reader could read back
+  expect(await c.run(() => TelvoEngine.HtmlCtrl.DPControl._encodeCFI(document, document.getElementById('p5')!.firstChild, 1e21, ''), null)).toBe('');
+});
+
+test.describe('page sizes that cannot hold a page', () => {
+  const sizes: [string, unknown, unknown][] = [
+    ['height 0', 400, 0],
+    ['width 0', 0, 600],
+    ['negative', -400, 600],
+    ['not a number', 'wide', 600],
+    ['inside the padding', 40, 600],
+  ];
+  for (const [name, width, height] of sizes) {
+    test(`${name}: the open fails with the error answer and a log line`, async ({ open }) => {
+      const c = await open({ chapter: TWELVE, profile: 'pc' });
+      await c.run(() => {
+        (TelvoEngine as unknown as { logSwitches: Record<string, boolean> }).logSwitches.g_console_log = true;
+      }, null);
+      expect(await c.call(open15({ width, height, annos: JSON.stringify([{ id: 'a', ver: 0, type: 1, startxpath: P, startoffset: 0, endxpath: P, endoffset: 3 }]) }))).toBe('[ {"total" :0} ]');
+      expect(c.console.some((l) => l.includes('[★Exception★][kwe_page_init]') && l.includes('cannot hold a page'))).toBe(true);
+      expect(await c.call('TelvoEngine.HtmlCtrl.getTotalPage()')).toBe(0);
+    });
+  }
+
+  test('a refused size leaves the last good layout answering its own pages', async ({ open }) => {
+    const c = await open({ chapter: TWELVE, profile: 'ipad' });
+    expect(await c.call(open15({}))).toMatch(/^\[ \{"total" :12\}/);
+    expect(await c.call(open15({ height: 0 }))).toBe('[ {"total" :0} ]');
+    const styles = await c.run(() => document.getElementById('telvoengine_columns_Layout')!.getAttribute('style'), null);
+    expect(await c.call(open15({}))).toMatch(/^\[ \{"total" :12\}, \{"tocs" :\[ \{"id" : "c1", "page" : "1"\}\]\}/);
+    expect(await c.run(() => document.getElementById('telvoengine_columns_Layout')!.getAttribute('style'), null)).toBe(styles);
+  });
+});
+
+test('coordinates that are not finite numbers answer no value instead of throwing', async ({ open }) => {
+  const c = await open({ chapter: TWELVE, profile: 'ipad' });
+  await c.call(open15({}));
+  const got = await c.run(() => {
+    const outcome = (f: () => unknown) => {
+      try {
+        return f() === undefined ? 'none' : 'value';
+      } catch (e) {
+        return 'throws: ' + String(e);
+      }
+    };
+    const dp = TelvoEngine.HtmlCtrl.DPControl;
+    const bad = [undefined, NaN, Infinity, '12', null];
+    return {
+      pick: bad.map((x) => outcome(() => dp._cfiAt(document, x as number, 20))),
+      caret: bad.map((y) => outcome(() => TelvoEngine.Util.caretRangeFromPoint(document, 30, y as number))),
+      good: outcome(() => dp._cfiAt(document, 30, 30)),
+    };
+  }, null);
+  expect(got.pick).toEqual(['none', 'none', 'none', 'none', 'none']);
+  expect(got.caret).toEqual(['none', 'none', 'none', 'none', 'none']);
+  expect(got.good).toBe('value');
+});

@@ -1,38 +1,16 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { errorText } from '../engine/log';
 import { toNumber } from '../engine/textUtil';
-import { clientRects } from '../view/ranges';
 import { scrollOffsets } from '../view/scroll';
-import { fragmentBoxes } from '../view/fragmentBoxes';
-import { contentElement, encodeCfi, encodeXPath } from '../annotation/collaborators';
+import { encodeCfi, encodeXPath } from '../annotation/collaborators';
 import type { ReadingPosition } from './bookmark';
 import { errorNumber } from './errorNumber';
 import { pagePreview } from './preview';
 import { probedPage, settleStart } from './settleStart';
-import { bandSlice, boxOnBand, clampInto, probePoints, probeRow, type Box, type Point } from './probePoints';
+import { probePoints, probeRow, type Point } from './probePoints';
+import { pageProbe } from './probeClamp';
 
 const WHERE = 'PageInfo._GetLastReadPageCfiImpl';
-
-/**
- * The content element's box on the band [bandLeft, bandRight) of the view (view pixels), or no
- * value. In the column layout the element has a box per column, kept between layout changes
- * (`fragmentBoxes`), and only the few that can reach the band are looked at; in vertical
- * scroll it has one, read at each call. Reads layout.
- */
-function contentBoxOnBand(engine: TelvoEngine, content: HTMLElement, vscroll: boolean, bandLeft: number, bandRight: number): Box | undefined {
-  if (vscroll) return boxOnBand(clientRects(content), bandLeft, bandRight);
-  const html = engine.HtmlCtrl;
-  const key = [html.getPageWidth(), html.getPageHeight(), html.m_ColPaddingWidth, html.getOrientation(), html.m_TotalPageCount].join(' ');
-  const { boxes, ordered } = fragmentBoxes(content, key);
-  const scroll = scrollOffsets(engine.win);
-  const [from, to] = ordered ? bandSlice(boxes, scroll.x, bandLeft, bandRight) : [0, boxes.length];
-  const shown: Box[] = [];
-  for (let k = from; k < to; k++) {
-    const b = boxes[k];
-    shown.push({ left: b.left - scroll.x, top: b.top - scroll.y, right: b.right - scroll.x, bottom: b.bottom - scroll.y });
-  }
-  return boxOnBand(shown, bandLeft, bandRight);
-}
 
 /**
  * The probe points for `side` in view coordinates, each moved inside the content element's box
@@ -56,10 +34,8 @@ export function probesFor(engine: TelvoEngine, side: unknown): { start: Point; e
   });
   const viewSide = vscroll ? toNumber(side) - scrollOffsets(engine.win).y : side;
   const probes = probePoints(row, html.getPageWidth(), html.getPageHeight(), html.m_ColPaddingWidth, viewSide);
-  const content = contentElement(engine);
-  const box = content ? contentBoxOnBand(engine, content, vscroll, probes.bandLeft, probes.bandRight) : undefined;
-  if (!box) return probes;
-  return { start: clampInto(probes.start, box), end: clampInto(probes.end, box), bandLeft: probes.bandLeft };
+  const page = pageProbe(engine, probes.bandLeft, probes.bandRight);
+  return { start: page.clamp(probes.start), end: page.clamp(probes.end), bandLeft: probes.bandLeft };
 }
 
 /**

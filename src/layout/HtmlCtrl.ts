@@ -51,6 +51,8 @@ export class HtmlCtrl {
   g_arrPageInfo: VScrollPage[] = [];
   /** Minimum body width the split set for an odd two-page count, CSS pixels; 0 when none. */
   m_DualEndWidth = 0;
+  /** The chapter's own text direction, read at the first split; '' before it. */
+  m_TextDirection: '' | 'ltr' | 'rtl' = '';
 
   readonly PageInfo: PageInfo;
   readonly PageNavi: PageNavi;

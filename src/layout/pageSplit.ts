@@ -3,6 +3,7 @@ import { pageGeometry } from './geometry';
 import { fitTest } from './fitTest';
 import { setColumnProperties } from './columns';
 import { showSingleImage, singleImageOf } from './singleImage';
+import { keepPagesLeftToRight } from './textDirection';
 import { keepLastPageReachable, releaseLastPageWidth } from './dualScroll';
 
 /**
@@ -34,10 +35,17 @@ export function pageSplit(engine: TelvoEngine): number {
     filler.style.width = '';
     filler.style.height = '';
   }
+  const rtl = keepPagesLeftToRight(engine, container, content);
   content.style.marginLeft = '0px';
   content.style.marginRight = '0px';
   if (html.m_Orientation === 0 && !android && (dev.isPC() || dev.IsIPAD() || dev.IsOSX())) {
-    content.style.setProperty('margin-left', p + 'px', 'important');
+    // the inset goes on the side where the chapter's lines begin; the free margin takes the rest
+    if (rtl) {
+      content.style.setProperty('margin-left', 'auto', 'important');
+      content.style.setProperty('margin-right', p + 'px', 'important');
+    } else {
+      content.style.setProperty('margin-left', p + 'px', 'important');
+    }
   }
 
   const image = singleImageOf(engine.doc, content);

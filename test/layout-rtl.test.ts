@@ -1,0 +1,124 @@
+import { test, expect, type Chapter } from './support/harness';
+import { checkPages } from './fixtures/layout/pageCheck';
+
+// A right-to-left chapter pages on the same grid as any other: page n is the band (n-1)·W to
+// n·W, the count covers the whole text, and its text still runs right to left.
+
+const W = 400;
+const H = 600;
+const P = 20;
+const words = 'שלום עולם ספר פרק קריאה דף מילה ארוכה מאוד וקצרה כתיבה מימין לשמאל'.split(' ');
+
+function paragraphs(n: number): string {
+  return Array.from({ length: n }, (_, i) =>
+    `<p>${i + 1}. ${Array.from({ length: 50 }, (_, j) => words[(i * 5 + j) % words.length]).join(' ')}</p>`).join('\n') +
+    '\n<p id="last">סוף הפרק האחרון</p>';
+}
+
+/** The three ways a chapter says it is right to left. */
+function rtlChapter(how: 'html dir' | 'body dir' | 'css direction'): string {
+  const body = paragraphs(16);
+  const html = how === 'html dir' ? ' dir="rtl" lang="he"' : ' lang="he"';
+  const bodyAttr = how === 'body dir' ? ' dir="rtl"' : '';
+  const style = how === 'css direction' ? '<style>body { direction: rtl; }</style>' : '';
+  return `<html xmlns="http://www.w3.org/1999/xhtml"${html}><head><title>פרק</title>${style}</head><body${bodyAttr}>${body}</body></html>`;
+}
+
+interface Seen {
+  /** Pages whose bookmark does not move back to them: [page, page found, page moved to]. */
+  misses: [number, unknown, unknown][];
+  /** The last paragraph's box, in view pixels, with the view on the last page. */
+  last: { left: number; right: number; top: number; bottom: number };
+  /** The text's largest right edge within its page, and the content element's direction. */
+  maxRightInPage: number;
+  direction: string;
+}
+
+/** Walks every page: bookmark, its page, and the move back to it from page 1. Reads layout. */
+async function walkPages(c: Chapter, count: number, vscroll: boolean): Promise<Seen> {
+  return c.run(([n, vs, w, h]) => {
+    const html = TelvoEngine.HtmlCtrl;
+    const misses: [number, unknown, unknown][] = [];
+    for (let page = 1; page <= n; page++) {
+      let cfi: string;
+      if (vs) {
+        html.PageNavi.MoveTargetPage(page);
+        cfi = JSON.parse(kwe_getVSBookmarkInfo((page - 1) * h)).cfi;
+      } else {
+        html.PageNavi.MoveTargetPage(page);
+        cfi = JSON.parse(kwe_getBookmarkInfo()).cfi;
+      }
+      const found = html.PageInfo.GetCfiPageNumber(cfi);
+      html.PageNavi.MoveTargetPage(1);
+      const moved = html.PageNavi.MoveCfiPage(cfi);
+      if (found !== page || moved !== page) misses.push([page, found, moved]);
+    }
+    html.PageNavi.MoveTargetPage(n);
+    if (vs) window.scrollTo(0, (n - 1) * h);
+    const b = document.getElementById('last')!.getBoundingClientRect();
+    const content = document.getElementById('telvoengine_content')!;
+    let maxRightInPage = 0;
+    const walk = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+      const r = document.createRange();
+      r.selectNodeContents(t);
+      for (const rect of Array.from(r.getClientRects())) {
+        if (rect.width > 0) maxRightInPage = Math.max(maxRightInPage, rect.right + scrollX - Math.floor((rect.left + scrollX) / w) * w);
+      }
+    }
+    return { misses, last: { left: b.left, right: b.right, top: b.top, bottom: b.bottom }, maxRightInPage, direction: getComputedStyle(content).direction };
+  }, [count, vscroll, W, H] as const);
+}
+
+for (const how of ['html dir', 'body dir', 'css direction'] as const) {
+  for (const format of ['html', 'xhtml'] as const) {
+    for (const profile of ['android-phone', 'ipad'] as const) {
+      test(`right-to-left chapter (${how}), ${format}, ${profile}, paged: the count covers the text and every page's bookmark moves back to it`, async ({ open }) => {
+        const c = await open({ chapter: rtlChapter(how), format, profile, width: W, height: H });
+        const count = await c.call<number>(`kwe_page_init2_ios(0, ${W}, ${H}, ${P}, 1, 0, 0)`);
+        expect(count).toBeGreaterThan(3);
+        const pages = await c.run(checkPages, { count, width: W, height: H });
+        for (let n = 1; n <= count; n++) {
+          expect(Math.abs(pages.scrollX[n - 1] - (n - 1) * W), `page ${n} can be scrolled to`).toBeLessThan(1);
+          expect(pages.viewHasContent[n - 1], `page ${n} shows content`).toBe(true);
+        }
+        expect(pages.bandHasContent[count], 'page count + 1 is empty').toBe(false);
+        expect(pages.lastTextPage).toBe(count);
+        const seen = await walkPages(c, count, false);
+        expect(seen.misses).toEqual([]);
+        expect(seen.direction).toBe('rtl');
+        expect(seen.last.left, 'the last paragraph is on the last page').toBeGreaterThanOrEqual(0);
+        expect(seen.last.right).toBeLessThanOrEqual(W);
+        expect(seen.maxRightInPage, 'the text keeps off the right edge').toBeLessThanOrEqual(W - P + 0.5);
+      });
+    }
+    test(`right-to-left chapter (${how}), ${format}, scrolled: every page's bookmark moves back to it`, async ({ open }) => {
+      const c = await open({ chapter: rtlChapter(how), format, profile: 'android-phone', width: W, height: H });
+      const count = await c.call<number>(`kwe_page_init2_ios(0, ${W}, ${H}, ${P}, 1, 1, 0)`);
+      expect(count).toBeGreaterThan(3);
+      const seen = await walkPages(c, count, true);
+      expect(seen.misses).toEqual([]);
+      expect(seen.direction).toBe('rtl');
+      expect(seen.last.left).toBeGreaterThanOrEqual(0);
+      expect(seen.last.right).toBeLessThanOrEqual(W);
+      expect(seen.last.top, 'the last paragraph is on the last page').toBeGreaterThanOrEqual(0);
+      expect(seen.last.bottom).toBeLessThanOrEqual(H);
+    });
+  }
+}
+
+test('a right-to-left chapter on iPad in orientation 0 gets its inset on the right; a left-to-right one keeps it on the left', async ({ open }) => {
+  const got: Record<string, string[]> = {};
+  for (const [name, chapter] of [['rtl', rtlChapter('body dir')], ['ltr', paragraphs(16)]] as const) {
+    const c = await open({ chapter, profile: 'ipad', width: W, height: H });
+    await c.call(`kwe_page_init2_ios(0, ${W}, ${H}, ${P}, 1, 0, 0)`);
+    got[name] = await c.run(() => {
+      const s = document.getElementById('telvoengine_content')!.style;
+      const cs = getComputedStyle(document.getElementById('telvoengine_content')!);
+      return [s.getPropertyValue('margin-left'), s.getPropertyValue('margin-right'), cs.marginLeft, cs.marginRight, document.body.style.direction];
+    });
+    await c.close();
+  }
+  expect(got.rtl).toEqual(['auto', `${P}px`, `${P}px`, `${P}px`, 'ltr']);
+  expect(got.ltr).toEqual([`${P}px`, '0px', `${P}px`, '0px', '']);
+});

@@ -1,5 +1,5 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
-import type { LocatedPoint } from '../position/DPControl';
+import type { LocatedPoint, PointRecord } from '../position/DPControl';
 import type { NodePage } from './pageLookup';
 
 /**
@@ -18,6 +18,8 @@ export interface NavLookups {
   nodePageWithOffset(node: Node): NodePage;
   /** The located point of a position text, or no value when it cannot be measured. Reads layout. */
   pointFromCfi(cfi: string): LocatedPoint | undefined;
+  /** The point record of a position text, read without measuring; no value when it does not read. */
+  readCfi(cfi: string): PointRecord | undefined;
   /** The vertical-scroll page map entry of page n, document pixels. */
   vScrollPage(n: number): { pageTopPos: number; pageBottomPos: number };
   /** Pauses every video element of the chapter; audio keeps playing. */
@@ -35,6 +37,7 @@ export function navLookups(engine: TelvoEngine): NavLookups {
     nodePage: (node) => engine.HtmlCtrl.PageInfo.GetNodePageNumber(node),
     nodePageWithOffset: (node) => engine.HtmlCtrl.PageInfo.GetNodePageNumberWithOffset(node),
     pointFromCfi: (cfi) => engine.HtmlCtrl.DPControl._pointFromCFI(cfi) || undefined,
+    readCfi: (cfi) => engine.HtmlCtrl.DPControl._decodeCFI(engine.doc, cfi) || undefined,
     vScrollPage: (n) => engine.HtmlCtrl.GetPageInfo_ForVScrollMode(n),
     pauseVideos: () => engine.HtmlCtrl.PauseAllMultimedia(0),
   };

@@ -1,6 +1,7 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
-import { decodeCfi, vScrollPageOfTop } from '../annotation/collaborators';
-import { entryInt, maxEntryInt, pageOfLeft, type DrawEntry } from '../annotation/drawList';
+import { contentElement, decodeCfi, entryScroll, vScrollPageOfTop } from '../annotation/collaborators';
+import { drawEntry, entryInt, HL, maxEntryInt, pageOfLeft, type DrawEntry, type DrawList } from '../annotation/drawList';
+import { placeOfBlank } from '../view/charPlace';
 import { measureNode } from '../annotation/nodeMeasure';
 import { plusCfiCharIndex } from '../annotation/nextChar';
 import { measureSpan } from '../annotation/spanMeasure';
@@ -38,7 +39,8 @@ function pageOfEntries(engine: TelvoEngine, list: DrawEntry[], max: boolean): Cf
 /**
  * The page of a position text. With a character offset: the one-character span from the
  * position to its neighbour (the smaller offset first), the page of its largest left (or, in
- * vertical-scroll mode, of its largest top through the page map). Without one: the page of the
+ * vertical-scroll mode, of its largest top through the page map); white space without a box of
+ * its own takes the place of its line or of the nearest rendered character. Without one: the page of the
  * node's first rectangle, a text node's parent standing for it, as a page move to the position
  * finds it (the largest left of a whole element would name its last page). Page 1 when the
  * position cannot be read or drawn. Reads layout.
@@ -55,8 +57,29 @@ export function cfiPage(engine: TelvoEngine, cfi: string): CfiPage {
   const next = plusCfiCharIndex(cfi, 1, decodeCfi(engine, cfi));
   const offsetOf = (text: string) => parseInt(text.slice(text.indexOf(':') + 1), 10);
   const [a, b] = offsetOf(next) < offsetOf(cfi) ? [next, cfi] : [cfi, next];
-  const list = measureSpan(engine, a, b, { makeText: false, allowSame: true });
+  let list: DrawList = measureSpan(engine, a, b, { makeText: false, allowSame: true });
+  // dropped whole, or without a caret place: white space that lays out no box
+  if (list === HL.ALL_DROPPED || list === HL.NO_POINT) list = blankEntry(engine, a, b);
   return typeof list === 'number' ? none : pageOfEntries(engine, list, true);
+}
+
+/**
+ * The entry of a one-character span that measuring dropped whole or could not place, white
+ * space without a box of its own: the place `placeOfBlank` gives it, so that it answers the page its line is on rather
+ * than page 1. The code of a failure when an end is not in a text node or nothing near it is
+ * rendered. Reads layout.
+ */
+function blankEntry(engine: TelvoEngine, a: string, b: string): DrawList {
+  const s = decodeCfi(engine, a);
+  const e = decodeCfi(engine, b);
+  const content = contentElement(engine);
+  if (!s || !e || !content || s.node.nodeType !== Node.TEXT_NODE || e.node.nodeType !== Node.TEXT_NODE) return HL.ALL_DROPPED;
+  const from = Number(s.offset);
+  const to = Number(e.offset);
+  if (!(from >= 0 && from <= (s.node as Text).length && to >= 0 && to <= (e.node as Text).length)) return HL.ALL_DROPPED;
+  if (s.node === e.node && to < from) return HL.ALL_DROPPED;
+  const rect = placeOfBlank(s.node as Text, from, e.node as Text, to, content);
+  return rect ? [drawEntry(rect, 0, entryScroll(engine))] : HL.ALL_DROPPED;
 }
 
 /**

@@ -123,7 +123,7 @@ test('malformed identifiers fail whole, never as a shortened or shifted path', (
   ];
   for (const text of rows) expect(parseCfi(text), text).toEqual({ spinePos: -1 });
   for (const value of [undefined, null, 42, {}, ['epubcfi(/6/4!/4)']]) expect(parseCfi(value)).toEqual({ spinePos: -1 });
-  // a bare path without the wrapper is read as the Part allows
+  // a bare path without the wrapper is read too
   expect(parseCfi('/6/4!/4/2/1:5').spinePos).toBe(1);
 });
 

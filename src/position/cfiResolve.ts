@@ -1,0 +1,130 @@
+import type { CfiComponent, CfiStep, CfiTerminal } from './cfiModel';
+import { characterUnits, elementId, isCharacterData, stepsTo, type ChapterView } from './cfiView';
+
+/**
+ * Resolving a content-document component of an EPUB CFI in the chapter, by the standard's
+ * counting in the chapter view (the engine's containers left out): from the document element,
+ * an even step is the element of that number among the element children, an odd step the
+ * chunk of character data between two elements (comments and processing instructions are
+ * ignored, CDATA counts as text), and the character offset counts UTF-16 units through the
+ * chunk's text and CDATA nodes. Step 0 and the step after the last element are the virtual
+ * elements before the first and after the last chunk. An id assertion that does not match the
+ * element reached is corrected by the element with that id; when there is none, the identifier
+ * does not resolve. Text location assertions and parameters are not checked. Reads no layout.
+ */
+
+/** Where a component lands: an element (no offset), or a character-data node and an offset into it. */
+export interface ResolvedPoint {
+  node: Node;
+  offset?: number;
+  /** Temporal and spatial offsets carried over from the terminal. */
+  time?: number;
+  x?: number;
+  y?: number;
+}
+
+function isElement(n: Node): n is Element {
+  return n.nodeType === 1;
+}
+
+/** The element with `id` in the chapter (not the engine's), or no value. */
+function elementById(view: ChapterView, id: string): Element | undefined {
+  const el = view.doc.getElementById(id);
+  if (!el) return undefined;
+  return el === view.root || stepsTo(view, el) ? el : undefined;
+}
+
+/**
+ * The point at `offset` units into chunk `index` of `parent`'s view children. At a boundary
+ * between two nodes of the chunk the earlier node's end is taken. A chunk without character
+ * data names the element after it, else the one before it, else `parent`; an offset past the
+ * chunk's length does not resolve.
+ */
+function chunkPoint(view: ChapterView, parent: Node, index: number, offset: number): ResolvedPoint | undefined {
+  const kids = view.children(parent);
+  let elements = 0;
+  let before: Element | undefined;
+  let after: Element | undefined;
+  let sum = 0;
+  let found = false;
+  for (const c of kids) {
+    if (isElement(c)) {
+      if (elements === index) {
+        after = c;
+        break;
+      }
+      elements++;
+      before = c;
+      continue;
+    }
+    if (elements !== index || !isCharacterData(c)) continue;
+    found = true;
+    const len = characterUnits(c);
+    if (offset <= sum + len) return { node: c, offset: offset - sum };
+    sum += len;
+  }
+  if (elements < index || offset > sum) return undefined;
+  if (found) return undefined;
+  if (offset !== 0) return undefined;
+  return { node: after || before || parent };
+}
+
+function withTerminal(point: ResolvedPoint, t: CfiTerminal): ResolvedPoint {
+  if (t.time !== undefined) point.time = t.time;
+  if (t.x !== undefined) {
+    point.x = t.x;
+    point.y = t.y;
+  }
+  return point;
+}
+
+/**
+ * Resolves the steps and terminal in the view. No value when a step leads to no child, an odd
+ * step is followed by more steps, an id assertion cannot be corrected, an offset lies past its
+ * chunk, or a character offset follows an element other than `img` (whose offset would count
+ * its alternative text: the image itself is named).
+ */
+export function resolveSteps(view: ChapterView, steps: CfiStep[], terminal: CfiTerminal): ResolvedPoint | undefined {
+  let cur: Node = view.root;
+  const t = terminal || {};
+  for (let i = 0; i < steps.length; i++) {
+    const step = steps[i];
+    const last = i === steps.length - 1;
+    if (!step || !Number.isInteger(step.index)) return undefined;
+    if (step.type === 'text') {
+      if (!last) return undefined;
+      return chunkPoint(view, cur, step.index, t.offset !== undefined ? t.offset : 0);
+    }
+    if (step.type !== 'element') return undefined;
+    const elements = view.children(cur).filter(isElement);
+    if (step.index === -1 || step.index === elements.length) {
+      // The virtual elements: the start of the first chunk, the end of the last one.
+      if (!last || t.offset !== undefined) return undefined;
+      if (step.index === -1) return chunkPoint(view, cur, 0, 0);
+      const tail = chunkPoint(view, cur, elements.length, 0);
+      return tail && tail.offset !== undefined ? endOfChunk(view, cur, elements.length) : tail;
+    }
+    let el: Element | undefined = elements[step.index];
+    if (step.id !== undefined && (!el || elementId(el) !== step.id)) el = elementById(view, step.id);
+    if (!el) return undefined;
+    cur = el;
+  }
+  if (cur === view.root) return undefined;
+  if (t.offset !== undefined && (cur as Element).localName.toLowerCase() !== 'img') return undefined;
+  return withTerminal({ node: cur }, t);
+}
+
+function endOfChunk(view: ChapterView, parent: Node, index: number): ResolvedPoint | undefined {
+  let total = 0;
+  let elements = 0;
+  for (const c of view.children(parent)) {
+    if (isElement(c)) elements++;
+    else if (elements === index) total += characterUnits(c);
+  }
+  return chunkPoint(view, parent, index, total);
+}
+
+/** Resolves a component. */
+export function resolveComponent(view: ChapterView, c: CfiComponent): ResolvedPoint | undefined {
+  return c && Array.isArray(c.steps) ? resolveSteps(view, c.steps, c.terminal) : undefined;
+}

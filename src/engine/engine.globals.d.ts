@@ -70,6 +70,4 @@ declare global {
   var g_computedWidth: number | undefined;
   var Walker: Record<string, any>;
   var Finder: Record<string, any>;
-  var ParseCFI: Record<string, any>;
-  var EpubJs: Record<string, any>;
 }

@@ -21,6 +21,24 @@ export function decodeHtmlEntity(text: string): string {
   });
 }
 
+/** Whether a cut of the text at code unit `i` would fall inside a surrogate pair. Pure. */
+export function splitsPair(text: string, i: number): boolean {
+  if (!(i > 0 && i < text.length)) return false;
+  const before = text.charCodeAt(i - 1);
+  const after = text.charCodeAt(i);
+  return before >= 0xd800 && before <= 0xdbff && after >= 0xdc00 && after <= 0xdfff;
+}
+
+/**
+ * The text from code unit `from` to `to`, widened by one unit at an end that would fall inside
+ * a surrogate pair, so that a cut never leaves half a character. Pure.
+ */
+export function sliceWhole(text: string, from: number, to = text.length): string {
+  const a = splitsPair(text, from) ? from - 1 : from;
+  const b = splitsPair(text, to) ? to + 1 : to;
+  return text.slice(a, b);
+}
+
 /** True when the text contains at least one whitespace character. */
 export function isBlank(text: string): boolean {
   return /\s/.test(text);

@@ -1,3 +1,4 @@
+import { sliceWhole } from '../engine/textUtil';
 import { renderedText } from '../view/renderedText';
 import { isElementNode, isTextBearing } from './numbering';
 
@@ -28,13 +29,13 @@ function hasOffset(offset: unknown): offset is number {
 /** A node's own text from `offset` on (from 0 when missing); an element's whole-node text. */
 function textFrom(node: Node, offset: unknown): string {
   if (!isTextBearing(node)) return wholeNodeText(node);
-  return (node.textContent || '').slice(hasOffset(offset) ? offset : 0);
+  return sliceWhole(node.textContent || '', hasOffset(offset) ? offset : 0);
 }
 
 /** A node's own text up to `offset` (nothing when missing or 0; an element has none of its own). */
 function textTo(node: Node, offset: unknown): string {
   if (!isTextBearing(node) || !hasOffset(offset) || offset <= 0) return '';
-  return (node.textContent || '').slice(0, offset);
+  return sliceWhole(node.textContent || '', 0, offset);
 }
 
 /**
@@ -76,7 +77,8 @@ function chain(node: Node): Node[] {
  * node on the start's path below the parting, the siblings between the two branches, the
  * preceding siblings of each node on the end's path, and the end node's text up to its offset.
  * Same node: its characters between the offsets (an element, or both offsets missing: its
- * whole-node text). "not found" when the end lies before the start. Throws when the span cannot
+ * whole-node text). An offset inside a surrogate pair takes the whole character. "not found"
+ * when the end lies before the start. Throws when the span cannot
  * be formed: one end an ancestor of the other, or the two in different documents.
  */
 export function spanText(startNode: Node, startOffset: unknown, endNode: Node, endOffset: unknown, content: Node | null | undefined): string {
@@ -84,7 +86,7 @@ export function spanText(startNode: Node, startOffset: unknown, endNode: Node, e
     if (!isTextBearing(startNode) || (!hasOffset(startOffset) && !hasOffset(endOffset))) return wholeNodeText(startNode);
     const from = hasOffset(startOffset) ? startOffset : 0;
     const to = hasOffset(endOffset) ? endOffset : 0;
-    return to - from > 0 ? (startNode.textContent || '').substr(from, to - from) : '';
+    return to - from > 0 ? sliceWhole(startNode.textContent || '', from, to) : '';
   }
   const a = chain(startNode);
   const b = chain(endNode);

@@ -1,18 +1,65 @@
+import { foreignText, holdsForeign, isForeign } from './foreignText';
+
 /**
  * The rendered text of an element: its `innerText`, the empty text when the element itself is
- * not rendered (Chromium answers the text content of a display-none element), and the text
- * content for elements without `innerText` (SVG, MathML). Reads layout.
+ * not rendered (Chromium answers the text content of a display-none element), and for MathML
+ * and SVG the characters the chapter wrote (`foreignText`). An element that holds MathML or SVG
+ * is read child by child (`composedText`), so that its math keeps its own letters. Other
+ * elements without `innerText` (of no known namespace in XHTML) give their text content.
+ * Reads layout.
  */
 export function renderedText(el: Element): string {
+  if (!isRendered(el)) return '';
+  if (isForeign(el)) return foreignText(el, isRendered);
   const inner = (el as HTMLElement).innerText;
   if (typeof inner !== 'string') return el.textContent || '';
-  if (!isRendered(el)) return '';
-  return inner;
+  return holdsForeign(el) ? composedText(el) : inner;
 }
 
-/** Whether the element generates boxes (it or an ancestor is not display none). Reads layout. */
+/**
+ * Whether the element generates boxes (it or an ancestor is not display none). An element with
+ * `display: contents` has no box of its own but shows its children: it counts as rendered when
+ * its parent is. Reads layout.
+ */
 export function isRendered(el: Element): boolean {
   const check = (el as Element & { checkVisibility?: (o?: object) => boolean }).checkVisibility;
-  if (typeof check === 'function') return check.call(el);
-  return el.getClientRects().length > 0;
+  const shown = typeof check === 'function' ? check.call(el) : el.getClientRects().length > 0;
+  if (shown) return true;
+  const parent = el.parentElement;
+  return !!parent && displayOf(el) === 'contents' && isRendered(parent);
+}
+
+function displayOf(el: Element): string {
+  const win = el.ownerDocument.defaultView;
+  return win ? win.getComputedStyle(el).display : '';
+}
+
+/** Whether the element lays out as a block (its rendered text stands on lines of its own). */
+function isBlock(el: Element): boolean {
+  const display = displayOf(el);
+  // "math" alone is inline math; "block math" is a block
+  return /^(block|list-item|table|flex|grid|flow-root)/.test(display);
+}
+
+/**
+ * The rendered text of an element that holds MathML or SVG, close to what `innerText` gives
+ * but with the chapter's own characters in the math: the children's texts in order, white
+ * space collapsed as the element's `white-space` does, a line break around each block child.
+ * Reads layout.
+ */
+function composedText(el: Element): string {
+  const win = el.ownerDocument.defaultView;
+  const pre = !!win && /^(pre|break-spaces)/.test(win.getComputedStyle(el).whiteSpace);
+  let out = '';
+  for (let c = el.firstChild; c; c = c.nextSibling) {
+    if (c.nodeType === Node.TEXT_NODE || c.nodeType === Node.CDATA_SECTION_NODE) {
+      const data = (c as CharacterData).data;
+      out += pre ? data : data.replace(/[ \t\n\r\f]+/g, ' ');
+    } else if (c.nodeType === Node.ELEMENT_NODE) {
+      const part = renderedText(c as Element);
+      out += part && isBlock(c as Element) ? '\n' + part + '\n' : part;
+    }
+  }
+  if (pre) return out;
+  return out.replace(/[ \t\r\f]*\n[ \t\r\f]*/g, '\n').replace(/[ \t\r\f]+/g, ' ').replace(/^\n+|\n+$/g, '');
 }

@@ -1,7 +1,26 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
+import { guarded } from '../engine/guard';
+import { addHighlight } from './selectionInfo';
 
 /** Host-facing global entries of this subsystem, by name. */
 export function entries(engine: TelvoEngine): Record<string, (...args: never[]) => unknown> {
-  void engine;
-  return {};
+  const handler = () => engine.HtmlCtrl.EventHandler;
+  return {
+    kwe_selection_start: (x: unknown, y: unknown, word: unknown): unknown =>
+      guarded(engine, 'kwe_selection_start', true, () => {
+        const answer = handler().OnSelectionStart(x, y, word);
+        if (handler().getSelectionText() === '') {
+          engine.HtmlCtrl.Selection.DeleteSelection();
+          return true;
+        }
+        const d = engine.DeviceInfo;
+        return d.IsAndroid() || d.isPC() ? undefined : answer;
+      }),
+    kwe_selection_start_front: (x: unknown, y: unknown, word: unknown): unknown => handler().OnSelectionReStartFront(x, y, word),
+    kwe_selection_start_back: (x: unknown, y: unknown, word: unknown): unknown => handler().OnSelectionReStartBack(x, y, word),
+    kwe_selection_move_front: (x: unknown, y: unknown, word: unknown): unknown => handler().OnSelectionMoveFront(x, y, word),
+    kwe_selection_move: (x: unknown, y: unknown, word: unknown): unknown => handler().OnSelectionMove(x, y, word),
+    kwe_add_highlight: (id: unknown, start: unknown, end: unknown, color: unknown): string =>
+      guarded(engine, 'kwe_add_highlight', '', () => addHighlight(engine, id, start, end, color)),
+  };
 }

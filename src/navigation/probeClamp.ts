@@ -108,3 +108,14 @@ function caretCharRects(caret: Range, side: 'start' | 'end'): DOMRect[] {
 export function caretOnRegion(caret: Range, region: Box, side: 'start' | 'end'): boolean {
   return caretCharRects(caret, side).some((r) => rectOnRegion(r, region));
 }
+
+/**
+ * The band of the view (view pixels, left inclusive, right exclusive) of the screen page that
+ * holds view x: the right page (W to 2W) when the walker's two-page flag is set, the view is
+ * paged and x is at least W; else the left page (0 to W). Reads no layout.
+ */
+export function bandOfPoint(engine: TelvoEngine, x: number): { bandLeft: number; bandRight: number } {
+  const w = engine.HtmlCtrl.getPageWidth();
+  const right = !engine.DeviceInfo.IsVScrollMode() && engine.Walker.isDualMode && w > 0 && x >= w;
+  return right ? { bandLeft: w, bandRight: 2 * w } : { bandLeft: 0, bandRight: w };
+}

@@ -5,7 +5,11 @@ import { decodePosition, type PointRecord } from './reader';
 import { measurePosition, type LocatedPoint } from './measure';
 import { pickAt, type PickRecord } from './pick';
 import { encodeXPathForm } from './xpathForm';
+import { guarded } from '../engine/guard';
 import { parentText, spanText } from './textBetween';
+import { exceptionLine } from '../engine/log';
+import { selectedRange } from '../annotation/selectedRange';
+import { selectionInfo } from '../annotation/selectionInfo';
 
 export type { PointRecord } from './reader';
 export type { LocatedPoint } from './measure';
@@ -108,5 +112,37 @@ export class DPControl {
    */
   _GetParentText(node: Node, offset: unknown, LimitNode: Node | null, isIncludeSelf: unknown, isOrderBy: unknown): string {
     return parentText(node, offset, LimitNode, isIncludeSelf, isOrderBy);
+  }
+
+  /**
+   * The selected-range record of the stored selection (see `selectedRange`): positions, path
+   * texts and offsets of the range's containers, bounding and client rectangles in view pixels.
+   * The empty text when no selection is stored; no value after a failure. Reads layout.
+   */
+  GetSelectedRange(): string | undefined {
+    const h = this.engine.HtmlCtrl.EventHandler;
+    try {
+      return selectedRange(this.engine, h.g_strDragStartCfi, h.g_strDragEndCfi);
+    } catch (e) {
+      this.engine.sublog(() => exceptionLine('Selection.GetSelectedRange', e));
+      return undefined;
+    }
+  }
+
+  /**
+   * Measures the span from `start` to `end` (drawing nothing) and forms its draw-result JSON
+   * with the id "test" and the colour "#aaaaaa"; on Android sends it as `CreateHighLightResult`
+   * and answers nothing, elsewhere answers it. Reads layout.
+   */
+  GetSelectionInfo(start?: unknown, end?: unknown): string | undefined {
+    return guarded(this.engine, 'DPControl.GetSelectionInfo', undefined, () => selectionInfo(this.engine, start, end));
+  }
+
+  /** The plain text of the view's own current selection; the empty text when there is none. */
+  GetSelectedText(): string {
+    return guarded(this.engine, 'DPControl.GetSelectedText', '', () => {
+      const sel = this.engine.win.getSelection();
+      return sel ? sel.toString() : '';
+    });
   }
 }

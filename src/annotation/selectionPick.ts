@@ -1,0 +1,53 @@
+import type { TelvoEngine } from '../engine/TelvoEngine';
+import { caretRangeAt } from '../view/caretAt';
+import { bandOfPoint, caretOnRegion, pageProbe } from '../navigation/probeClamp';
+import type { PickRecord } from '../position/DPControl';
+import type { SelectionEnds } from './dragEnds';
+
+/** The layers drawn over the text: a point over a highlight or the tint must still reach the text. */
+const OVERLAYS = ['Tve_Highlight_Layer', 'Tve_Selection_Layer'];
+
+/**
+ * Runs `pick` with the engine's layers taken out of hit testing (their inline "pointer-events"
+ * set to "none" and put back after): the view answers the element and the caret under a point
+ * from the topmost box, which over a highlight or the selection tint is the layer's block, not
+ * the text. Writes the layers' style, which changes no layout.
+ */
+function throughLayers<T>(doc: Document, pick: () => T): T {
+  const layers = OVERLAYS.map((id) => doc.getElementById(id)).filter((el): el is HTMLElement => !!el && !!el.style);
+  const before = layers.map((el) => [el.style.getPropertyValue('pointer-events'), el.style.getPropertyPriority('pointer-events')]);
+  for (const el of layers) el.style.setProperty('pointer-events', 'none', 'important');
+  try {
+    return pick();
+  } finally {
+    layers.forEach((el, k) => {
+      if (before[k][0]) el.style.setProperty('pointer-events', before[k][0], before[k][1]);
+      else el.style.removeProperty('pointer-events');
+    });
+  }
+}
+
+/**
+ * The pick under a host's point, taken on the screen page the point lies on: the point is
+ * moved into the content's box on that page, and a caret found there counts only when its
+ * character is drawn on the page (`side` names which character a caret at a line's edge
+ * stands for). A drag into a page's margin or below its column therefore takes the nearest
+ * text of that page, never page 1's. No value when there is no text at the point. Reads layout.
+ */
+export function pickOnPage(engine: TelvoEngine, x: number, y: number, word: boolean, side: 'start' | 'end'): SelectionEnds | undefined {
+  const band = bandOfPoint(engine, x);
+  const probe = pageProbe(engine, band.bandLeft, band.bandRight);
+  const pt = probe.clamp({ x, y });
+  const pick = throughLayers(engine.doc, (): PickRecord | undefined => {
+    const found = engine.HtmlCtrl.DPControl._cfiAt(engine.doc, pt.x, pt.y, word);
+    // A pick with a caret offset came from the caret facility at this point: check that caret.
+    if (!found || found[8] === undefined) return found;
+    const caret = caretRangeAt(engine.doc, pt.x, pt.y);
+    return caret && caretOnRegion(caret, probe.region, side) ? found : undefined;
+  });
+  if (!pick) return undefined;
+  return {
+    start: { cfi: pick[0], xpath: pick[1], offset: pick[2] },
+    end: { cfi: pick[3], xpath: pick[4], offset: pick[5] },
+  };
+}

@@ -1,11 +1,11 @@
-import { test, expect, type Chapter } from './support/harness';
+import { test, expect, type Chapter, type OpenOptions } from './support/harness';
 import type { ProfileName } from '../host/profiles';
 import { LONG, SVG, WORDS, limitChapter, selectionLayerIds, selectionState, wordPoint } from './fixtures/selection/chapters';
 
 const INIT = 'kwe_page_init2_ios(0, 400, 600, 20, 1, 0, 0)';
 const PLATFORMS: ProfileName[] = ['android-phone', 'ipad', 'pc'];
 
-async function openWords(open: (o: object) => Promise<Chapter>, profile: ProfileName, chapter = WORDS): Promise<Chapter> {
+async function openWords(open: (o: OpenOptions) => Promise<Chapter>, profile: ProfileName, chapter = WORDS): Promise<Chapter> {
   const c = await open({ chapter, profile, resources: { 'OEBPS/pic.svg': SVG } });
   await c.call(INIT);
   return c;

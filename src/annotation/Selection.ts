@@ -4,6 +4,7 @@ import { guarded } from '../engine/guard';
 import { checkCfiCompare } from './cfiCompare';
 import { entryInt, type DrawEntry, type DrawRect } from './drawList';
 import { measureSpan } from './spanMeasure';
+import { layerBlock } from './highlightLayer';
 
 /** Id of the layer that holds the selection tint (PC) and the host's handles. */
 export const SELECTION_LAYER_ID = 'Tve_Selection_Layer';
@@ -45,15 +46,8 @@ export function keptSelectionRect(r: SelectionRect, pageWidth: number): boolean 
 
 /** The tint element of one rectangle, at the entry's document position. Writes nothing yet. */
 function tintElement(doc: Document, index: number, entry: DrawEntry, color: string): HTMLElement {
-  const el = doc.createElementNS('http://www.w3.org/1999/xhtml', 'div') as HTMLElement;
-  el.id = SELECTION_PREFIX + index;
+  const el = layerBlock(doc, SELECTION_PREFIX + index, entry, '9998');
   const st = el.style;
-  st.setProperty('z-index', '9998');
-  st.setProperty('position', 'absolute');
-  st.setProperty('top', entry.top);
-  st.setProperty('left', entry.left);
-  st.setProperty('width', entry.width);
-  st.setProperty('height', entry.height);
   // Through the style object, so a colour text cannot add declarations of its own.
   st.setProperty('background-color', color);
   st.setProperty('opacity', '0.2');

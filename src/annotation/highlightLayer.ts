@@ -38,6 +38,23 @@ export function applyHighlightColor(el: HTMLElement, color: string): void {
 }
 
 /**
+ * An absolutely positioned block of a layer over one measured rectangle (the entry's document
+ * coordinates and size), with its id and stacking order; not yet in the document. Reads no layout.
+ */
+export function layerBlock(doc: Document, id: string, entry: DrawEntry, zIndex: string): HTMLElement {
+  const el = doc.createElementNS('http://www.w3.org/1999/xhtml', 'div') as HTMLElement;
+  el.id = id;
+  const st = el.style;
+  st.setProperty('z-index', zIndex);
+  st.setProperty('position', 'absolute');
+  st.setProperty('top', entry.top);
+  st.setProperty('left', entry.left);
+  st.setProperty('width', entry.width);
+  st.setProperty('height', entry.height);
+  return el;
+}
+
+/**
  * Appends one absolutely positioned block per entry to the layer, after its children, with the
  * id prefix of `hlId` plus the entry's index; positions are the entries' document coordinates.
  * Writes the document; reads no layout.
@@ -45,15 +62,7 @@ export function applyHighlightColor(el: HTMLElement, color: string): void {
 export function drawHighlight(doc: Document, layer: HTMLElement, hlId: string, list: DrawEntry[], color: string): void {
   const frag = doc.createDocumentFragment();
   for (const entry of list) {
-    const el = doc.createElementNS('http://www.w3.org/1999/xhtml', 'div') as HTMLElement;
-    el.id = highlightPrefix(hlId) + entry.id;
-    const st = el.style;
-    st.setProperty('z-index', '9999');
-    st.setProperty('position', 'absolute');
-    st.setProperty('top', entry.top);
-    st.setProperty('left', entry.left);
-    st.setProperty('width', entry.width);
-    st.setProperty('height', entry.height);
+    const el = layerBlock(doc, highlightPrefix(hlId) + entry.id, entry, '9999');
     applyHighlightColor(el, color);
     frag.appendChild(el);
   }

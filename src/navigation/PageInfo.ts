@@ -4,6 +4,10 @@ import { readingText, type PositionRecord, type ReadingPosition } from './bookma
 import { firstVisible } from './firstVisible';
 import { textFromCfiAndTargetNode, textFromTargetNode } from './nodeText';
 import { cfiPage, nodePage, type NodePage } from './pageLookup';
+import { hitElement } from './hit/hitElement';
+import { hrefAt, hrefOf, imageSrcAt } from './hit/hitTests';
+import { checkInteractive, interactiveJson, nothingRecord, type InteractiveRecord } from './hit/interactive';
+import { nodeName } from './hit/linkTarget';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -122,5 +126,44 @@ export class PageInfo {
       const { page, left, top } = nodePage(this.engine, node);
       return { page, left, top };
     });
+  }
+  // Hit tests (see `hit/`): points are view CSS pixels as the host measured the touch.
+
+  /** The absolute address of the image under the point; the empty text when none. Reads layout. */
+  GetImageSrc(posX?: unknown, posY?: unknown): string {
+    return guarded(this.engine, 'PageInfo.GetImageSrc', '', () => imageSrcAt(this.engine, posX, posY));
+  }
+
+  /**
+   * Whether the touch at the point is for the element there: on PC the boolean, elsewhere the
+   * interactivity record's JSON text; false on failure. Reads layout.
+   */
+  GetHitTest(posX?: unknown, posY?: unknown): boolean | string {
+    return guarded(this.engine, 'PageInfo.GetHitTest', false as boolean | string, () => {
+      const el = hitElement(this.engine, posX, posY);
+      this.engine.log(() => '[★★★★★★★★★★★★★★]' + String(posX) + ' , ' + String(posY) + ' , ' + String(el));
+      const record = el ? checkInteractive(this.engine, el) : nothingRecord();
+      return this.engine.DeviceInfo.isPC() ? record.hasInteractive : interactiveJson(record);
+    });
+  }
+
+  /** The interactivity record of an element and its ancestors; the record of nothing on failure. Reads layout. */
+  _CheckInteractive(node?: Node): InteractiveRecord {
+    return guarded(this.engine, 'PageInfo._CheckInteractive', nothingRecord(), () => checkInteractive(this.engine, node));
+  }
+
+  /** The link target under the point exactly as written; the empty text when none. Reads layout. */
+  GetHrefInfo(posX?: unknown, posY?: unknown): string {
+    return guarded(this.engine, 'PageInfo.GetHrefInfo', '', () => hrefAt(this.engine, posX, posY));
+  }
+
+  /** The link target at or above a node exactly as written; the empty text when none. Reads no layout. */
+  _GetHrefInfo(node?: Node): string {
+    return guarded(this.engine, 'PageInfo._GetHrefInfo', '', () => hrefOf(node));
+  }
+
+  /** The node's name in lower case; no value for a missing node. */
+  _NodeName(node?: Node): string | undefined {
+    return guarded(this.engine, 'PageInfo._NodeName', undefined, () => nodeName(node));
   }
 }

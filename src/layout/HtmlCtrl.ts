@@ -23,6 +23,8 @@ import { resizeImages, resizedImageSize, type ScaledSize } from './imageFit';
 import { buildPageMap, pageBand, pageOfTopPos, type VScrollPage } from './vscrollMap';
 import { MediaControl } from '../media/MediaControl';
 import { hrefClick } from '../engine/linkWiring';
+import { initPageFixed, readViewport } from './fixedLayout';
+import type { ViewportRecord } from './viewportText';
 
 /**
  * The layout controller: page geometry and split, image fitting, the vertical-scroll page map,
@@ -209,6 +211,21 @@ export class HtmlCtrl {
       const band = this.GetPageInfo_ForVScrollMode(this.m_CurPageNo);
       return this.m_PageHeight - (band.pageBottomPos - band.pageTopPos);
     });
+  }
+
+  /** The chapter's declared viewport record; no value when it declares none (see `readViewport`). */
+  GetViewPort(): ViewportRecord | undefined {
+    return readViewport(this.engine.doc);
+  }
+
+  /**
+   * The layout step of a fixed-layout open: one page of W by H (see `initPageFixed`); answers 1.
+   * Not guarded: a missing skeleton element throws to the open entry. Reads no layout.
+   */
+  InitPageFixed(isTablet: unknown, orientation: unknown, width: unknown, height: unknown, column_padding: unknown, fileindex?: unknown, dpi?: unknown): number {
+    void fileindex;
+    void dpi;
+    return initPageFixed(this.engine, isTablet, orientation, width, height, column_padding);
   }
 
   /** Sends `HrefClick` with the link's "href" to the Android host (see `hrefClick`). */

@@ -62,7 +62,7 @@ export function holdsPage(w: number, h: number, p: number): boolean {
 }
 
 /** Finds the body and the skeleton elements by id, where not found yet (or no longer in the document). */
-function findSkeleton(engine: TelvoEngine): void {
+export function findSkeleton(engine: TelvoEngine): void {
   const html = engine.HtmlCtrl;
   const doc = engine.doc;
   const find = (el: HTMLElement | undefined, id: string) =>

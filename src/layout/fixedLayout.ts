@@ -1,0 +1,128 @@
+import type { TelvoEngine } from '../engine/TelvoEngine';
+import { exceptionLine } from '../engine/log';
+import { intPart, toNumber } from '../engine/textUtil';
+import { writeErrorAnswer } from '../engine/openAnswer';
+import { restoreAnnotations } from '../annotation/annotationRestore';
+import { findSkeleton } from './initPage';
+import { columnPadding } from './hostArgs';
+import { parseViewport, viewportLength, type ViewportRecord } from './viewportText';
+import { writeFixedAnswer, writeViewportAnswer } from './fixedAnswer';
+
+/**
+ * The chapter's declared viewport: the record of the first element named "viewport" that is a
+ * `meta` (names compared without case); no value when there is none or on failure. Reads no
+ * layout.
+ */
+export function readViewport(doc: Document): ViewportRecord | undefined {
+  try {
+    const named = doc.getElementsByName('viewport');
+    for (let i = 0; i < named.length; i++) {
+      const el = named[i];
+      if (el.nodeName.toLowerCase() === 'meta') return parseViewport(el.getAttribute('content') || '');
+    }
+  } catch {
+    // a document that cannot be searched declares nothing
+  }
+  return undefined;
+}
+
+/**
+ * `InitPageFixed`: records the page geometry of a fixed-layout chapter (one page of W by H CSS
+ * pixels, numbers or texts of numbers; P 2 when none is passed) and answers 1. Fits no images,
+ * splits nothing, writes no style and measures nothing. Throws when the chapter document lacks
+ * the content container. Reads no layout.
+ */
+export function initPageFixed(engine: TelvoEngine, isTablet: unknown, orientation: unknown, width: unknown, height: unknown, padding: unknown): number {
+  const html = engine.HtmlCtrl;
+  engine.DeviceInfo.setAndroid_PAD(isTablet);
+  html.m_ColPaddingWidth = columnPadding(padding);
+  findSkeleton(engine);
+  if (!html.m_divContentLayout) throw new Error('missing skeleton element "telvoengine_content"');
+  const o = intPart(orientation);
+  html.m_Orientation = isFinite(o) ? o : undefined;
+  html.m_TotalPageCount = 1;
+  html.m_CurPageNo = 1;
+  html.m_PageWidth = toNumber(width);
+  html.m_PageHeight = toNumber(height);
+  return 1;
+}
+
+/** Arguments of the fixed-layout open, in the host's order (the last five are not used). */
+export interface FixedOpenArgs {
+  width: unknown;
+  height: unknown;
+  isTablet: unknown;
+  orientation: unknown;
+  fileindex: unknown;
+  dpi: unknown;
+  toclist: unknown;
+  annotaionlist: unknown;
+}
+
+// The accessible reading engine's entry; called once that engine has it.
+interface Accessible {
+  initialize?: (mode: number) => unknown;
+}
+
+/**
+ * `kwe_page_fixed_init`: lays a fixed-layout chapter out as one page of its declared viewport
+ * (each dimension its leading number, else the host's) and answers the fixed-layout answer:
+ * `OnInitPage` on Android (nothing returned), the return value elsewhere. A failure answers
+ * the error form with the page count reached. Reads no layout beyond the annotation restore.
+ */
+export function openFixed(engine: TelvoEngine, a: FixedOpenArgs): string | undefined {
+  const android = engine.DeviceInfo.IsAndroid();
+  let total = 0;
+  let answer: string;
+  try {
+    const viewport = readViewport(engine.doc);
+    const width = viewportLength(viewport, 'width', toNumber(a.width));
+    const height = viewportLength(viewport, 'height', toNumber(a.height));
+    total = initPageFixed(engine, a.isTablet, a.orientation, width, height, undefined);
+    const tocIds = tocIdsOf(a.toclist);
+    const annos = restoreAnnotations(engine, a.annotaionlist) || '[]';
+    let imglist = '';
+    let media: string | undefined;
+    if (android) {
+      imglist = engine.HtmlCtrl.PageNavi.GetImageList();
+      const list = engine.HtmlCtrl.GetMultimediaList();
+      // a list that failed to build is written empty, so the answer stays valid JSON
+      media = typeof list === 'string' && list !== '' ? list : '[]';
+    }
+    answer = writeFixedAnswer({ total, tocIds, annos, viewport, width, height, imglist, media });
+    (engine.HtmlCtrl.AVTTSEngine as unknown as Accessible).initialize?.(0);
+  } catch (e) {
+    engine.log(() => exceptionLine('kwe_page_fixed_init', e));
+    answer = writeErrorAnswer(total);
+  }
+  if (android) {
+    engine.channel.callAndroid('OnInitPage', answer);
+    return undefined;
+  }
+  return answer;
+}
+
+/** Ids of the host's table-of-contents entries. Not an array: none; unparsable text: the open fails. */
+function tocIdsOf(toclist: unknown): string[] {
+  if (toclist === undefined || toclist === null || toclist === '') return [];
+  const parsed: unknown = typeof toclist === 'string' ? JSON.parse(toclist) : toclist;
+  if (!Array.isArray(parsed)) return [];
+  return parsed.map((entry) => {
+    const id = (entry ?? {}) as { id?: unknown };
+    return id.id === undefined || id.id === null ? '' : String(id.id);
+  });
+}
+
+/**
+ * `get_fixed_viewport`: {"width" : "W" , "height" : "H"} of the declared viewport (a dimension
+ * that is not a number is the page size of the last open, else the view's), or 1 when the
+ * chapter declares none. Reads no layout.
+ */
+export function fixedViewport(engine: TelvoEngine): string | number {
+  const viewport = readViewport(engine.doc);
+  if (!viewport) return 1;
+  const html = engine.HtmlCtrl;
+  const hostW = html.m_PageWidth > 0 ? html.m_PageWidth : engine.win.innerWidth;
+  const hostH = html.m_PageHeight > 0 ? html.m_PageHeight : engine.win.innerHeight;
+  return writeViewportAnswer(viewportLength(viewport, 'width', hostW), viewportLength(viewport, 'height', hostH));
+}

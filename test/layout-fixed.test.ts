@@ -1,0 +1,161 @@
+import { test, expect, type Chapter } from './support/harness';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { parseViewport, viewportLength } from '../src/layout/viewportText';
+import { CORPUS, HAVE_CORPUS } from './fixtures/pageinfo/corpus';
+
+const FIXED_ARGS = (toc = '[]') => `400, 600, 0, 1, 3, 1, ${JSON.stringify(toc)}, "[]", 0, 1, "", 0, 0`;
+const page = (content: string, body = '<div id="sheet">A fixed page</div>') =>
+  `<html><head><meta name="viewport" content="${content}"/><title>t</title></head><body>${body}</body></html>`;
+
+test('viewport declarations are read as the browser reads them', () => {
+  const rows: [string, Record<string, string>][] = [
+    ['width=600px, height=800, initial-scale=1.0', { width: '600', height: '800', 'initial-scale': '1.0' }],
+    ['width = 600 , height = 800', { width: '600', height: '800' }],
+    ['width=600, minimal-ui, height=800', { width: '600', height: '800' }],
+    // White space and ";" separate parts, as in the browser's own parser.
+    ['width = 600 height = 800', { width: '600', height: '800' }],
+    ['width=600;height=800', { width: '600', height: '800' }],
+    // Each dimension is its leading number; names compare without case, the later one replacing the earlier.
+    ['WIDTH=1000px, Height=1200PX', { WIDTH: '1000', Height: '1200' }],
+    ['width=600, Width=700.5', { Width: '700.5' }],
+    ['width=device-width, user-scalable=no', { width: 'device-width', 'user-scalable': 'no' }],
+    // A name without its comma takes the next value, which the browser then lays out as its default width.
+    ['minimal-ui width=700', { 'minimal-ui': '700' }],
+    ['', {}],
+  ];
+  for (const [content, want] of rows) expect(parseViewport(content), content).toEqual(want);
+  const lengths: [string, number][] = [['width=1000px', 1000], ['Width=640', 640], ['width=device-width', 412], ['width=0', 412], ['height=800', 412]];
+  for (const [content, want] of lengths) expect(viewportLength(parseViewport(content), 'width', 412), content).toBe(want);
+  expect(viewportLength(undefined, 'height', 700)).toBe(700);
+});
+
+async function fixedOpen(c: Chapter, toc = '[]'): Promise<unknown> {
+  return c.call(`kwe_page_fixed_init(${FIXED_ARGS(toc)})`);
+}
+
+for (const format of ['html', 'xhtml'] as const) {
+  test(`${format}: the fixed answer with the declared viewport, "undefined" for what it leaves out`, async ({ open }) => {
+    const c = await open({ chapter: page('width=600px, height=800'), format, profile: 'iphone' });
+    const answer = await fixedOpen(c, '[{"id":"c\\"1","anchor":"sheet"},{"id":"c2"}]');
+    expect(answer).toBe(
+      '[ {"total" :1}, {"tocs" : [{"id" : "c\\"1", "page" : "1"},{"id" : "c2", "page" : "1"}]}, {"annos" : []}, {"anchors" : []}, ' +
+        '{"viewport" :"1", "width" :"600", "height" :"800", "minimum-sacle" :"undefined", "maximum-sacle" :"undefined", ' +
+        '"initial-scale" : "undefined", "user-scalable" : "undefined"}, { "imglist" :[ ]}, {"media" : }]',
+    );
+    expect(() => JSON.parse(String(answer).replace('"media" : }', '"media" : 0}'))).not.toThrow();
+    const geometry = await c.run(() => {
+      const H = TelvoEngine.HtmlCtrl;
+      return [H.getPageWidth(), H.getPageHeight(), H.getTotalPage(), H.m_CurPageNo, H.getOrientation(), H.m_ColPaddingWidth];
+    });
+    expect(geometry).toEqual([600, 800, 1, 1, 1, 2]);
+    expect(await c.call('get_fixed_viewport()')).toBe('{"width" : "600" , "height" : "800"}');
+  });
+}
+
+test('a chapter without a viewport: "0" in all seven members, the host\'s size laid out, get_fixed_viewport 1', async ({ open }) => {
+  const c = await open({ chapter: '<p>No viewport here.</p>', profile: 'pc' });
+  expect(await fixedOpen(c)).toBe(
+    '[ {"total" :1}, {"tocs" : []}, {"annos" : []}, {"anchors" : []}, {"viewport" :"0", "width" :"0", "height" :"0", ' +
+      '"minimum-sacle" :"0", "maximum-sacle" :"0", "initial-scale" : "0", "user-scalable" : "0"}, { "imglist" :[ ]}, {"media" : }]',
+  );
+  expect(await c.run(() => [TelvoEngine.HtmlCtrl.getPageWidth(), TelvoEngine.HtmlCtrl.getPageHeight(), TelvoEngine.HtmlCtrl.GetViewPort()])).toEqual([400, 600, undefined]);
+  expect(await c.call('get_fixed_viewport()')).toBe(1);
+});
+
+test('dimensions: leading numbers, the host\'s value for device-width; every value a JSON string', async ({ open }) => {
+  const content = 'width=1000px, height=device-width, initial-scale=1.0, minimum-scale=0.5, maximum-scale=3, user-scalable=no"x';
+  const c = await open({ chapter: `<html><head><meta name="viewport" content='${content}'/></head><body><p>x</p></body></html>`, profile: 'iphone' });
+  const answer = String(await fixedOpen(c));
+  expect(answer).toContain(
+    '{"viewport" :"1", "width" :"1000", "height" :"600", "minimum-sacle" :"0.5", "maximum-sacle" :"3", "initial-scale" : "1.0", "user-scalable" : "no\\"x"}',
+  );
+  expect(await c.run(() => [TelvoEngine.HtmlCtrl.getPageWidth(), TelvoEngine.HtmlCtrl.getPageHeight()])).toEqual([1000, 600]);
+  expect(await c.call('get_fixed_viewport()')).toBe('{"width" : "1000" , "height" : "600"}');
+});
+
+test('the first meta named viewport counts; other elements of that name do not', async ({ open }) => {
+  const chapter =
+    '<html><head><meta name="viewport" content="width=300, height=500"/><meta name="viewport" content="width=900, height=900"/></head>' +
+    '<body><a name="viewport" id="n">anchor</a><p>x</p></body></html>';
+  const c = await open({ chapter, format: 'xhtml', profile: 'iphone' });
+  expect(await c.run(() => TelvoEngine.HtmlCtrl.GetViewPort())).toEqual({ width: '300', height: '500' });
+  expect(await c.call('get_fixed_viewport()')).toBe('{"width" : "300" , "height" : "500"}');
+});
+
+test('Android: the answer through OnInitPage with the image and media lists; the accessible model is built', async ({ open }) => {
+  const body = '<div><img src="p.svg" width="40" height="40" alt=""/><p>Fixed.</p></div>';
+  const c = await open({
+    chapter: page('width=600, height=800', body),
+    profile: 'android-phone',
+    resources: { 'OEBPS/p.svg': '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"/>' },
+  });
+  await c.run(() => {
+    (TelvoEngine.HtmlCtrl.AVTTSEngine as { initialize?: (m: number) => void }).initialize = (m: number) => {
+      (window as unknown as { __avtts: number }).__avtts = m;
+    };
+  });
+  expect(await fixedOpen(c)).toBeUndefined();
+  const sent = (await c.channel()).filter((r) => r.name === 'OnInitPage');
+  expect(sent).toHaveLength(1);
+  const answer = String(sent[0].args[0]);
+  expect(answer).toMatch(/^\[ \{"total" :1\}, \{"tocs" : \[\]\}, \{"annos" : \[\]\}, \{"anchors" : \[\]\}, \{"viewport" :"1", /);
+  expect(answer).toMatch(/\{ "imglist" :\[ \{.*p\.svg.*\]\}, \{"media" : \[.*\]\}\]$/);
+  expect(JSON.parse(answer)).toHaveLength(7);
+  expect(await c.call('window.__avtts')).toBe(0);
+});
+
+test('failures: an unparsable contents list answers the error form with the page laid out', async ({ open }) => {
+  const c = await open({ chapter: page('width=600, height=800'), profile: 'iphone' });
+  expect(await c.call(`kwe_page_fixed_init(400, 600, 0, 1, 3, 1, "[not json", "[]", 0, 1, "", 0, 0)`)).toBe('[ {"total" :1} ]');
+  const none = await open({ chapter: '<p>x</p>', profile: 'iphone' });
+  await none.run(() => document.getElementById('telvoengine_content')!.remove());
+  expect(await none.call(`kwe_page_fixed_init(${FIXED_ARGS()})`)).toBe('[ {"total" :0} ]');
+});
+
+test('kwe_page_fixed_init2_ios and InitPageFixed answer 1 and record the host\'s page', async ({ open }) => {
+  const c = await open({ chapter: page('width=600, height=800'), profile: 'iphone' });
+  expect(await c.call('kwe_page_fixed_init2_ios(0, "500", 700, undefined, 2, 1, 1)')).toBe(1);
+  expect(await c.run(() => [TelvoEngine.HtmlCtrl.getPageWidth(), TelvoEngine.HtmlCtrl.getPageHeight(), TelvoEngine.DeviceInfo.IsVScrollMode(), TelvoEngine.HtmlCtrl.m_ColPaddingWidth])).toEqual([500, 700, true, 2]);
+  expect(await c.call('TelvoEngine.HtmlCtrl.InitPageFixed(1, 1, 320, 480, 10, 0, 1)')).toBe(1);
+  expect(await c.run(() => [TelvoEngine.HtmlCtrl.getPageWidth(), TelvoEngine.HtmlCtrl.m_ColPaddingWidth, TelvoEngine.DeviceInfo.IsAndroid_PAD()])).toEqual([320, 10, true]);
+});
+
+/** Chapters of the corpus that declare a viewport (pre-paginated pages), by book and path. */
+function fixedCorpusPages(): { book: string; path: string }[] {
+  if (!HAVE_CORPUS) return [];
+  const found: { book: string; path: string }[] = [];
+  const walk = (book: string, dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const p = join(dir, name);
+      if (statSync(p).isDirectory()) walk(book, p);
+      else if (/\.x?html?$/i.test(name) && /<meta\b[^>]*name\s*=\s*["']viewport["']/i.test(readFileSync(p, 'utf8'))) {
+        found.push({ book, path: relative(join(CORPUS, book), p).split('\\').join('/') });
+      }
+    }
+  };
+  for (const book of readdirSync(CORPUS)) if (statSync(join(CORPUS, book)).isDirectory()) walk(book, join(CORPUS, book));
+  return found;
+}
+
+test('fixed-layout pages of the corpus open with their viewport and answer in the fixed format', async ({ open }) => {
+  const pages = fixedCorpusPages();
+  test.skip(pages.length === 0, HAVE_CORPUS ? 'no corpus chapter declares a viewport' : 'the shared corpus folder is not there');
+  for (const { book, path } of pages.slice(0, 12)) {
+    const file = join(CORPUS, book, path);
+    if (!existsSync(file)) continue;
+    const text = readFileSync(file, 'utf8');
+    const c = await open({ chapter: text, format: /\.xhtml$/i.test(path) ? 'xhtml' : 'html', path: `${book}/${path}`, profile: 'iphone' });
+    const declared = await c.run(() => TelvoEngine.HtmlCtrl.GetViewPort() as Record<string, string> | undefined);
+    expect(declared, path).toBeTruthy();
+    const answer = String(await fixedOpen(c));
+    const objects = JSON.parse(answer.replace('"media" : }', '"media" : null}')) as Record<string, unknown>[];
+    expect(objects.map((o) => Object.keys(o)[0]), path).toEqual(['total', 'tocs', 'annos', 'anchors', 'viewport', 'imglist', 'media']);
+    const vp = objects[4] as Record<string, string>;
+    expect(vp.viewport, path).toBe('1');
+    const width = await c.run(() => TelvoEngine.HtmlCtrl.getPageWidth());
+    expect(vp.width, path).toBe(String(width));
+    expect(Number(vp.width) > 0 && Number(vp.height) > 0, path).toBe(true);
+    await c.close();
+  }
+});

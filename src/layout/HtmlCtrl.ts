@@ -24,6 +24,7 @@ import { buildPageMap, pageBand, pageOfTopPos, type VScrollPage } from './vscrol
 import { MediaControl } from '../media/MediaControl';
 import { hrefClick } from '../engine/linkWiring';
 import { initPageFixed, readViewport } from './fixedLayout';
+import { addStyle, deleteStyle } from './styleRules';
 import type { ViewportRecord } from './viewportText';
 
 /**
@@ -162,6 +163,44 @@ export class HtmlCtrl {
     } catch {
       // a sheet the view refuses mid-search: no write, by design silent
     }
+  }
+
+  /**
+   * Appends the rule selector { declarations } to the reader sheet (the second-last sheet, see
+   * `addStyle`); a rule the view rejects is logged and adds nothing. Writes styles only.
+   */
+  addStyle(selector?: unknown, declarations?: unknown): void {
+    guarded(this.engine, 'HtmlCtrl.addStyle', undefined, () => addStyle(this.engine.doc, selector, declarations));
+  }
+
+  /**
+   * Removes every rule of the reader sheet with the selector (white space and case aside) whose
+   * declarations match the pattern `matcher`, and every font face whose declarations match (see
+   * `deleteStyle`). A missing or invalid pattern removes nothing, with a log line. Writes styles only.
+   */
+  deleteStyle(selector?: unknown, matcher?: unknown): void {
+    guarded(this.engine, 'HtmlCtrl.deleteStyle', undefined, () => {
+      deleteStyle(this.engine.doc, selector, matcher);
+    });
+  }
+
+  /** On iPhone and iPad puts the clip class "overflowhidden" on the column container; elsewhere nothing. */
+  addOverflowHidden(): void {
+    guarded(this.engine, 'HtmlCtrl.addOverflowHidden', undefined, () => this.columnClip(true));
+  }
+
+  /** On iPhone and iPad takes the clip class "overflowhidden" off the column container; elsewhere nothing. */
+  removeOverflowHidden(): void {
+    guarded(this.engine, 'HtmlCtrl.removeOverflowHidden', undefined, () => this.columnClip(false));
+  }
+
+  private columnClip(on: boolean): void {
+    const dev = this.engine.DeviceInfo;
+    if (!dev.IsIPHONE() && !dev.IsIPAD()) return;
+    const columns = this.m_divColumnLayout && this.m_divColumnLayout.isConnected ? this.m_divColumnLayout : this.engine.doc.getElementById('telvoengine_columns_Layout');
+    if (!columns) return;
+    if (on) columns.classList.add('overflowhidden');
+    else columns.classList.remove('overflowhidden');
   }
 
   /** Fits every img of the document into one page (see `resizeImages`). Reads and writes layout. */

@@ -23,26 +23,32 @@ export function answerText(value: unknown): string {
 }
 
 /**
- * `evalJsForAndroid`: runs the host's call text in the view's global scope (only the host
- * calls this; running its text is the bridge's job) and answers through `processReturnValue`
- * with the same request index and the result as text (`answerText`). A failing call text is
- * written to the view's console and answers the empty text. Every request is answered exactly
- * once, before this call returns, so answers keep the order of the requests.
+ * Runs a host's call text in the window's global scope (only the host calls this; running its
+ * text is the bridge's job) and answers its result as text (`answerText`). A failing call text
+ * is written to the window's console, whatever the log switches say, and answers the empty
+ * text. Shared by the engine's bridge and the note editor page's.
  */
-export function evalJsForAndroid(engine: TelvoEngine, index: unknown, callText: unknown): void {
-  let answer = '';
+export function runCallText(win: Window, callText: unknown, where: string): string {
   try {
     // Indirect eval: the text runs at global scope, where the host's entry names live.
-    const globalEval = (engine.win as unknown as { eval: (code: unknown) => unknown }).eval;
-    answer = answerText(globalEval(callText));
+    const globalEval = (win as unknown as { eval: (code: unknown) => unknown }).eval;
+    return answerText(globalEval(callText));
   } catch (e) {
     try {
-      // The bridge's own report, asked for whatever the log switches say.
-      (engine.win as Window & typeof globalThis).console.error(exceptionLine('evalJsForAndroid', e));
+      (win as Window & typeof globalThis).console.error(exceptionLine(where, e));
     } catch {
       // a console that fails changes no answer
     }
-    answer = '';
+    return '';
   }
+}
+
+/**
+ * `evalJsForAndroid`: runs the host's call text (`runCallText`) and answers through
+ * `processReturnValue` with the same request index and the result as text. Every request is
+ * answered exactly once, before this call returns, so answers keep the order of the requests.
+ */
+export function evalJsForAndroid(engine: TelvoEngine, index: unknown, callText: unknown): void {
+  const answer = runCallText(engine.win, callText, 'evalJsForAndroid');
   engine.channel.send('processReturnValue', [index, answer]);
 }

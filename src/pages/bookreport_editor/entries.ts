@@ -3,7 +3,7 @@ import { toNumber } from '../../engine/textUtil';
 import { pageGuarded } from '../guard';
 import { actionOf } from './actions';
 import { sendToHost } from './channel';
-import { type NotePage, noteText, restoreSelection, updatePlaceholder } from './notePage';
+import { type NotePage, noteText, rememberSelection, restoreSelection, updatePlaceholder } from './notePage';
 import { byteCountB, quotationMarkup } from './noteText';
 import { applyTheme } from './theme';
 
@@ -58,6 +58,9 @@ export function entries(page: NotePage) {
         if (typeof passage !== 'string' && typeof passage !== 'number') return;
         restoreSelection(page);
         editor.insertHTML(quotationMarkup(String(passage)));
+        // The next passage goes after this one: remember the place after the quotation before
+        // the selection is cleared.
+        rememberSelection(page);
         const selection = win.getSelection();
         if (selection) selection.removeAllRanges();
         updatePlaceholder(page);
@@ -72,6 +75,9 @@ export function entries(page: NotePage) {
         return false;
       }),
     setTheme: (flag: unknown): void =>
-      pageGuarded(win, where('setTheme'), undefined, () => applyTheme(page.doc, page.area, flag === true || toNumber(flag) === 1)),
+      pageGuarded(win, where('setTheme'), undefined, () => {
+        // The area's new inline style is no change of the note.
+        editor.modifyDocument(() => applyTheme(page.doc, page.area, flag === true || toNumber(flag) === 1));
+      }),
   };
 }

@@ -2,12 +2,17 @@ import Squire from 'squire-rte';
 import { exceptionLine } from '../../engine/log';
 import { sendToHost } from './channel';
 import { cleanPastedFragment } from './pasteClean';
+import { plainTextOf } from './noteUnits';
 import { sanitizeToFragment } from './sanitize';
 import { exportSelection, rangeAtOffsets, type SelectionOffsets } from './selectionOffsets';
 
 /** The placeholder shown while the note is empty and the area has not been clicked. */
 export const PLACEHOLDER = '200자 이상 내용을 입력해 주세요.';
-/** The area's class while its placeholder shows (the page's style sheet draws the text). */
+/**
+ * The root element's class while the placeholder shows (the page's style sheet draws the
+ * text). It is not the area's own class: the editor takes every change of the area's
+ * attributes for a change of the note.
+ */
 export const PLACEHOLDER_CLASS = 'note-placeholder';
 
 /** One note editor page: the editor over the area and the page's two remembered values. */
@@ -21,17 +26,18 @@ export interface NotePage {
   remembered: SelectionOffsets | null;
   /** The note's plain text at the last change report. */
   lastText: string;
+  /** The area's markup at the last change report (a change that leaves it as it was is none). */
+  lastMarkup: string;
   /** The area was clicked since it last lost the focus (the placeholder stays hidden). */
   clicked: boolean;
 }
 
 /**
- * The note as plain text: the area's rendered text (paragraphs on lines of their own) without
- * the editor's zero-width spaces, and the empty text for an empty note. Reads layout.
+ * The note as plain text: paragraphs and line breaks as "\n", no markup, none of the editor's
+ * zero-width spaces (`plainTextOf`); the empty text for an empty note. Reads no layout.
  */
 export function noteText(page: NotePage): string {
-  if (isEmptyNote(page.area)) return '';
-  return page.area.innerText.replace(/\u200B/g, '');
+  return plainTextOf(page.area);
 }
 
 function isEmptyNote(area: HTMLElement): boolean {
@@ -40,7 +46,7 @@ function isEmptyNote(area: HTMLElement): boolean {
 
 /** Shows the placeholder while the note is empty and the area has not been clicked. */
 export function updatePlaceholder(page: NotePage): void {
-  page.area.classList.toggle(PLACEHOLDER_CLASS, !page.clicked && isEmptyNote(page.area));
+  page.doc.documentElement.classList.toggle(PLACEHOLDER_CLASS, !page.clicked && isEmptyNote(page.area));
 }
 
 /** Remembers the current selection when it lies in the area (else keeps the last one). */
@@ -55,8 +61,15 @@ export function restoreSelection(page: NotePage): void {
   if (page.remembered) page.editor.setSelection(rangeAtOffsets(page.area, page.remembered));
 }
 
-/** The change report: remember the selection, read the text and send it as `onTextChanged`. */
-function reportChange(page: NotePage): void {
+/**
+ * The change report: remember the selection, read the text and send it as `onTextChanged`.
+ * The editor's own bookkeeping (it marks the selection in the markup and takes the marks out
+ * again before a keystroke's change) leaves the markup as it was: that is no change to report.
+ */
+function reportChange(page: NotePage, always: boolean): void {
+  const markup = page.area.innerHTML;
+  if (!always && markup === page.lastMarkup) return;
+  page.lastMarkup = markup;
   rememberSelection(page);
   page.lastText = noteText(page);
   updatePlaceholder(page);
@@ -79,16 +92,16 @@ export function createNotePage(win: Window): NotePage | null {
     sanitizeToDOMFragment: (html: string) => sanitizeToFragment(doc, html),
     didError: (e: unknown) => (win as Window & typeof globalThis).console.error(exceptionLine('bookreport_editor editor', e)),
   });
-  const page: NotePage = { win, doc, area, editor, remembered: null, lastText: '', clicked: false };
-  area.setAttribute('data-placeholder', PLACEHOLDER);
+  const page: NotePage = { win, doc, area, editor, remembered: null, lastText: '', lastMarkup: area.innerHTML, clicked: false };
+  editor.modifyDocument(() => area.setAttribute('data-placeholder', PLACEHOLDER));
   editor.addEventListener('willPaste', (e: Event) => {
     const detail = (e as CustomEvent<{ fragment?: DocumentFragment }>).detail;
     if (detail && detail.fragment) cleanPastedFragment(detail.fragment);
   });
   // The editor reports every change of the area's content once, after the change's mutations.
-  editor.addEventListener('input', () => reportChange(page));
+  editor.addEventListener('input', () => reportChange(page, false));
   const release = 'onpointerup' in win ? 'pointerup' : 'mouseup';
-  area.addEventListener(release, () => reportChange(page));
+  area.addEventListener(release, () => reportChange(page, true));
   const press = 'onpointerdown' in win ? 'pointerdown' : 'mousedown';
   area.addEventListener(press, () => {
     page.clicked = true;

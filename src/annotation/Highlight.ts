@@ -14,6 +14,7 @@ import {
 import { measureNode } from './nodeMeasure';
 import { plusCfiCharIndex } from './nextChar';
 import { measureSpan } from './spanMeasure';
+import { showSearchResult } from './searchResult';
 
 /** What `CreateHighLight` answers: `res` 0 or a code, `page` the 1-based page where it ends (0 on failure). */
 export interface DrawnHighlight {
@@ -79,6 +80,19 @@ export class Highlight {
   private endPage(list: DrawEntry[]): number {
     if (this.engine.DeviceInfo.IsVScrollMode()) return vScrollPageOfTop(this.engine, maxEntryInt(list, 'top'));
     return pageOfLeft(maxEntryInt(list, 'left'), this.engine.HtmlCtrl.getPageWidth());
+  }
+
+  /**
+   * Shows a search hit in the highlight layer after emptying it: one block per rectangle with
+   * id "Tve_Highlight_Layer_search_result", yellow at opacity 0.2 (underlined for "UNDERLINE").
+   * Answers the rectangles (document pixels, with the hit's text) as a JSON text, '{"res":-1}'
+   * or '{"res":-2}' for a missing start or end, no value when measuring fails. Reads layout,
+   * then writes.
+   */
+  CreateSearchResultHighlight(strStartCfi?: unknown, strEndCfi?: unknown, strColor?: unknown): string | undefined {
+    return guarded(this.engine, 'Highlight.CreateSearchResultHighlight', undefined, () =>
+      showSearchResult(this.engine, strStartCfi, strEndCfi, strColor),
+    );
   }
 
   /** Takes every element of highlight `strHLID` (id prefix test) out of the layer; answers how many. */

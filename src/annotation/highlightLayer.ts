@@ -56,13 +56,13 @@ export function layerBlock(doc: Document, id: string, entry: DrawEntry, zIndex: 
 
 /**
  * Appends one absolutely positioned block per entry to the layer, after its children, with the
- * id prefix of `hlId` plus the entry's index; positions are the entries' document coordinates.
- * Writes the document; reads no layout.
+ * id prefix of `hlId` plus the entry's index (or, given `fixedId`, that id on every block);
+ * positions are the entries' document coordinates. Writes the document; reads no layout.
  */
-export function drawHighlight(doc: Document, layer: HTMLElement, hlId: string, list: DrawEntry[], color: string): void {
+export function drawHighlight(doc: Document, layer: HTMLElement, hlId: string, list: DrawEntry[], color: string, fixedId?: string): void {
   const frag = doc.createDocumentFragment();
   for (const entry of list) {
-    const el = layerBlock(doc, highlightPrefix(hlId) + entry.id, entry, '9999');
+    const el = layerBlock(doc, fixedId === undefined ? highlightPrefix(hlId) + entry.id : fixedId, entry, '9999');
     applyHighlightColor(el, color);
     frag.appendChild(el);
   }

@@ -1,0 +1,82 @@
+import type { ChildNumbering } from '../position/numbering';
+
+/**
+ * Position labels for search: every node of the chapter gets its parent's label, "/" and its
+ * child number (the position codec's numbering), the document's children "/" and their number.
+ * A text node's label is therefore the path part of a position text naming its run, and a hit's
+ * position is its label, ":" and the offset into the run, without climbing to the root.
+ *
+ * The labels live in a WeakMap, off the DOM, so the chapter's styles and scripts never see them.
+ * A change of the tree outside the engine's drawing layers makes them stale; they are then made
+ * again at the next use instead of naming the wrong nodes.
+ */
+
+/** Ids of the engine's layers, whose children come and go without moving any chapter node. */
+const LAYER_IDS = ['Tve_Highlight_Layer', 'Tve_Selection_Layer'];
+
+function inLayer(node: Node): boolean {
+  for (let n: Node | null = node; n; n = n.parentNode) {
+    if (n.nodeType === 1 && LAYER_IDS.indexOf((n as Element).id) >= 0) return true;
+  }
+  return false;
+}
+
+/** The labels of one chapter document, with the flag that they were made. */
+export class SearchLabels {
+  /** Whether a search of this chapter has made the labels; later searches then use them too. */
+  g_isMakeCfiAttribute = false;
+  private labels = new WeakMap<Node, string>();
+  private observer: MutationObserver | undefined;
+  private stale = false;
+
+  constructor(private readonly doc: Document, private readonly numbering: ChildNumbering) {}
+
+  /** The label of a node; no value before labelling or for a node added since. */
+  labelOf(node: Node): string | undefined {
+    this.checkStale();
+    return this.stale ? undefined : this.labels.get(node);
+  }
+
+  /** Labels every node of the document once (again after the tree changed). Reads no layout. */
+  makeAll(): void {
+    this.checkStale();
+    if (this.g_isMakeCfiAttribute && !this.stale) return;
+    this.labels = new WeakMap();
+    this.stale = false;
+    this.watch();
+    this.labelChildren(this.doc, '');
+    this.g_isMakeCfiAttribute = true;
+  }
+
+  /** Labels the descendants of `node`, whose label is `label`, depth first. Reads no layout. */
+  labelChildren(node: Node, label: string): void {
+    const stack: [Node, string][] = [[node, label]];
+    while (stack.length > 0) {
+      const [parent, path] = stack.pop() as [Node, string];
+      for (let c = parent.lastChild; c; c = c.previousSibling) {
+        const n = this.numbering.numberOf(c);
+        if (n < 0) continue;
+        const own = path + '/' + n;
+        this.labels.set(c, own);
+        if (c.firstChild) stack.push([c, own]);
+      }
+    }
+  }
+
+  private watch(): void {
+    if (this.observer) return;
+    const view = this.doc.defaultView as (Window & typeof globalThis) | null;
+    const Observer = view && view.MutationObserver;
+    if (!Observer) return;
+    this.observer = new Observer((records) => this.note(records));
+    this.observer.observe(this.doc, { childList: true, subtree: true });
+  }
+
+  private checkStale(): void {
+    if (this.observer) this.note(this.observer.takeRecords());
+  }
+
+  private note(records: MutationRecord[]): void {
+    for (const r of records) if (!inLayer(r.target)) this.stale = true;
+  }
+}

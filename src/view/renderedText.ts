@@ -1,4 +1,5 @@
 import { foreignText, holdsForeign, isForeign } from './foreignText';
+import { computedDisplay, isBlockDisplay } from './computedDisplay';
 
 /**
  * The rendered text of an element: its `innerText`, the empty text when the element itself is
@@ -26,19 +27,7 @@ export function isRendered(el: Element): boolean {
   const shown = typeof check === 'function' ? check.call(el) : el.getClientRects().length > 0;
   if (shown) return true;
   const parent = el.parentElement;
-  return !!parent && displayOf(el) === 'contents' && isRendered(parent);
-}
-
-function displayOf(el: Element): string {
-  const win = el.ownerDocument.defaultView;
-  return win ? win.getComputedStyle(el).display : '';
-}
-
-/** Whether the element lays out as a block (its rendered text stands on lines of its own). */
-function isBlock(el: Element): boolean {
-  const display = displayOf(el);
-  // "math" alone is inline math; "block math" is a block
-  return /^(block|list-item|table|flex|grid|flow-root)/.test(display);
+  return !!parent && computedDisplay(el) === 'contents' && isRendered(parent);
 }
 
 /**
@@ -57,7 +46,7 @@ function composedText(el: Element): string {
       out += pre ? data : data.replace(/[ \t\n\r\f]+/g, ' ');
     } else if (c.nodeType === Node.ELEMENT_NODE) {
       const part = renderedText(c as Element);
-      out += part && isBlock(c as Element) ? '\n' + part + '\n' : part;
+      out += part && isBlockDisplay(computedDisplay(c as Element)) ? '\n' + part + '\n' : part;
     }
   }
   if (pre) return out;

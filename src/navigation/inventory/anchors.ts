@@ -1,28 +1,38 @@
 import { anchorType, encoded, writeRecord } from './records';
 import { tagOf, type InventoryContext } from './context';
+import { anchorBlock, anchorText } from './anchorText';
 
-/** Ancestors whose text an anchor record carries: the nearest block, never above the content. */
-const BLOCKS = new Set(['p', 'div', 'li', 'td', 'th', 'dd', 'dt', 'blockquote', 'figcaption', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'body']);
+/** The `a` elements below an element, looked up once per element for one list. */
+type AnchorsBelow = (holder: Element) => Element[];
 
 /**
  * The anchor records of every `a` element, in document order, joined by ",". With
- * `withNext` false the "next" member is always empty. Reads layout (pages).
+ * `withNext` false the "next" member is always empty. Each record's "text" is bounded by the
+ * anchor's block (`anchorBlock`) and shared fairly when that block holds many anchors
+ * (`anchorText`), so the list stays within a small multiple of the chapter's text. Reads
+ * layout (pages, computed styles).
  */
 export function anchorRecords(ctx: InventoryContext, withNext: boolean): string {
-  return ctx.byTag('a').map((a) => anchorRecord(ctx, a, withNext)).join(',');
+  const seen = new Map<Element, Element[]>();
+  const below: AnchorsBelow = (holder) => {
+    let list = seen.get(holder);
+    if (!list) seen.set(holder, (list = ctx.byTag('a', holder)));
+    return list;
+  };
+  return ctx.byTag('a').map((a) => anchorRecord(ctx, a, withNext, below)).join(',');
 }
 
-function anchorRecord(ctx: InventoryContext, a: Element, withNext: boolean): string {
+function anchorRecord(ctx: InventoryContext, a: Element, withNext: boolean, below: AnchorsBelow): string {
   const root = ctx.doc.documentElement;
   const li = nearest(a, (el) => tagOf(el) === 'li') || root;
   const liType = ctx.attr(li, 'epub:type');
   let id = ctx.attr(a, 'id');
   if (!id && liType) id = ctx.attr(li, 'id');
   const href = ctx.attr(a, 'href');
-  const block = blockOf(ctx, a);
+  const block = anchorBlock(a, ctx.content);
   const nonSpan = nearest(a, (el) => tagOf(el) !== 'span', block) || block;
-  const text = block.textContent || '';
-  const next = nonSpan.textContent || '';
+  const text = anchorText(block, a, below(block));
+  const next = withNext ? anchorText(nonSpan, a, below(nonSpan)) : '';
   const linked = !!href;
   return writeRecord([
     ['id', id],
@@ -34,11 +44,6 @@ function anchorRecord(ctx: InventoryContext, a: Element, withNext: boolean): str
     ['type', anchorType(ctx.attr(a, 'epub:type'), liType)],
     ['cfi', ctx.cfi(a)],
   ]);
-}
-
-/** The nearest block ancestor of the anchor, stopping at the content element. */
-function blockOf(ctx: InventoryContext, a: Element): Element {
-  return nearest(a, (el) => BLOCKS.has(tagOf(el)) || el === ctx.content) || ctx.content;
 }
 
 /** The nearest ancestor (from the parent) that passes the test, not past `stop` (which is returned). */

@@ -83,7 +83,8 @@ export function componentOf(view: ChapterView, node: Node, offset?: unknown): Cf
 
 /** Whether two steps are the same: type, index and id. */
 export function sameStep(a: CfiStep | undefined, b: CfiStep | undefined): boolean {
-  return !!a && !!b && a.type === b.type && a.index === b.index && (a.id || undefined) === (b.id || undefined);
+  if (!a || !b || (a.type !== 'element' && a.type !== 'text') || !Number.isInteger(a.index)) return false;
+  return a.type === b.type && a.index === b.index && (a.id || undefined) === (b.id || undefined);
 }
 
 /**

@@ -50,3 +50,31 @@ for (const format of ['xhtml', 'html'] as const) {
     });
   }
 }
+
+test('the virtual elements before the first chunk and after the last one, and steps that lead nowhere', async ({ open }) => {
+  const c = await open({ chapter: CHAPTER01, format: 'xhtml' });
+  const cfis = [
+    'epubcfi(/6/4!/4[body01]/10[para05]/0)', // before the first chunk: before xxx
+    'epubcfi(/6/4!/4[body01]/10[para05]/4)', // after the last chunk: after 9
+    'epubcfi(/6/4!/4[body01]/10[para05]/3)', // a chunk without offset: offset 0
+    'epubcfi(/6/4!/4[body01]/8[para05]/3:10)', // a step to another element is corrected by the id
+    'epubcfi(/6/4!/4[body01]/98[para05]/3:10)', // so is a step past the last element
+  ];
+  const nowhere = [
+    'epubcfi(/6/4!/4[body01]/10[para05]/3:11)', // past the chunk
+    'epubcfi(/6/4!/4[body01]/10[para05]/7:0)', // no such chunk
+    'epubcfi(/6/4!/4[body01]/10[para05]/3/2)', // a step below a chunk
+    'epubcfi(/6/4!/4[body01]/10[nothere]/3:1)', // an id that no element has: not a valid reference
+    'epubcfi(/6/4!/4[body01]/10[para05]/2:1)', // a character offset on an element other than img
+    'epubcfi(/6/4!/4[body01]/10[para05]/0:0)',
+  ];
+  const got = await c.run((all: string[]) => all.map((t) => EpubJs.epubjs2kwe(t)), [...cfis, ...nowhere]);
+  expect(await c.run(landings, { positions: got.slice(0, cfis.length), within: 'para05' })).toEqual([
+    { textBefore: '' },
+    { textBefore: 'xxxyyy0123456789' },
+    { textBefore: 'xxxyyy' },
+    { textBefore: 'xxxyyy0123456789' },
+    { textBefore: 'xxxyyy0123456789' },
+  ]);
+  expect(got.slice(cfis.length)).toEqual(nowhere.map(() => ''));
+});

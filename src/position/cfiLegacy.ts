@@ -25,8 +25,9 @@ function directTexts(el: Element): Text[] {
 
 /**
  * The old reading of `steps` (the body's step first, then element steps, then one text step)
- * with `offset`, below the content element. No value when a step leads to no child, a text step
- * is not the last one, or there is no text step.
+ * with `offset`, below the content element. No value when a step leads to no child or to an
+ * element whose id is not the asserted one, a text step is not the last one, there is no text
+ * step, or the offset runs past the texts of the run.
  */
 export function legacyPoint(content: Element, steps: CfiStep[], offset: number | undefined): LegacyPoint | undefined {
   if (steps.length < 2) return undefined;
@@ -35,7 +36,8 @@ export function legacyPoint(content: Element, steps: CfiStep[], offset: number |
     const step = steps[i];
     if (step.type === 'element') {
       const next = el.children[step.index];
-      if (!next) return undefined;
+      // An id assertion that does not hold makes the identifier invalid in either counting.
+      if (!next || (step.id !== undefined && next.getAttribute('id') !== step.id)) return undefined;
       el = next;
       continue;
     }
@@ -52,7 +54,11 @@ export function legacyPoint(content: Element, steps: CfiStep[], offset: number |
       return undefined;
     }
     const node = texts[step.index];
-    return node ? { node, offset: offset || 0 } : undefined;
+    if (!node) return undefined;
+    // The offset may run on through the texts that follow in the same run, not beyond them.
+    let room = 0;
+    for (let n: Node | null = node; n && n.nodeType !== 1; n = n.nextSibling) if (n.nodeType === 3 || n.nodeType === 4) room += (n as CharacterData).length;
+    return (offset || 0) <= room ? { node, offset: offset || 0 } : undefined;
   }
   return undefined;
 }

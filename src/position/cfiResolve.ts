@@ -46,7 +46,6 @@ function chunkPoint(view: ChapterView, parent: Node, index: number, offset: numb
   let before: Element | undefined;
   let after: Element | undefined;
   let sum = 0;
-  let found = false;
   for (const c of kids) {
     if (isElement(c)) {
       if (elements === index) {
@@ -58,14 +57,12 @@ function chunkPoint(view: ChapterView, parent: Node, index: number, offset: numb
       continue;
     }
     if (elements !== index || !isCharacterData(c)) continue;
-    found = true;
     const len = characterUnits(c);
     if (offset <= sum + len) return { node: c, offset: offset - sum };
     sum += len;
   }
+  // No character data reached: a chunk of that index must exist, and be empty for offset 0.
   if (elements < index || offset > sum) return undefined;
-  if (found) return undefined;
-  if (offset !== 0) return undefined;
   return { node: after || before || parent };
 }
 

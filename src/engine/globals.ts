@@ -10,6 +10,7 @@ import { entries as restoreEntries } from '../annotation/restoreEntries';
 import { entries as mediaEntries } from '../media/entries';
 import { entries as hitEntries } from '../navigation/hit/hitEntries';
 import { entries as fixedEntries } from '../layout/fixedEntries';
+import { entries as readaloudEntries } from '../readaloud/entries';
 
 /**
  * Installs the engine's globals on the window: the root `TelvoEngine`, its companions
@@ -27,7 +28,7 @@ export function installGlobals(win: Window, engine: TelvoEngine): void {
   // Set, if at all, by the Android host before a chapter open; keep a value it set already.
   if (!('g_computedHeight' in w)) w.g_computedHeight = undefined;
   if (!('g_computedWidth' in w)) w.g_computedWidth = undefined;
-  for (const make of [engineEntries, openEntries, layoutEntries, positionEntries, navigationEntries, annotationEntries, restoreEntries, mediaEntries, hitEntries, fixedEntries]) {
+  for (const make of [engineEntries, openEntries, layoutEntries, positionEntries, navigationEntries, annotationEntries, restoreEntries, mediaEntries, hitEntries, fixedEntries, readaloudEntries]) {
     Object.assign(w, make(engine));
   }
 }

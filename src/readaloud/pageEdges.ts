@@ -1,0 +1,170 @@
+import { clientRects, rangeBetween } from '../view/ranges';
+import { rectOnRegion } from '../navigation/probeClamp';
+import type { Box } from '../navigation/probePoints';
+
+/*
+ * A caret taken at a corner can stop short of the page's edge: below the last line of a short
+ * last page Chromium answers the end of an earlier paragraph, and a start probe beside a table
+ * or a picture answers text further down. The page's text runs in document order, so the true
+ * edge is found by measuring the text beyond the caret: as long as it is drawn on the page, the
+ * edge moves on (whole nodes at a time, then by halving within the node where the page ends).
+ */
+
+function isText(n: Node): n is Text {
+  return n.nodeType === Node.TEXT_NODE || n.nodeType === Node.CDATA_SECTION_NODE;
+}
+
+/**
+ * Whether every drawn rectangle of text[a, b) lies on the region (view pixels); true for a span
+ * with no drawn rectangle (collapsed white space). Reads layout.
+ */
+function spanOnRegion(t: Text, a: number, b: number, region: Box): boolean {
+  for (const r of clientRects(rangeBetween(t, a, t, b))) if (r.width > 0 && r.height > 0 && !rectOnRegion(r, region)) return false;
+  return true;
+}
+
+/** Whether a text node is drawn at all. Reads layout. */
+function drawn(t: Text): boolean {
+  return t.data.length > 0 && clientRects(rangeBetween(t, 0, t, t.data.length)).length > 0;
+}
+
+/** The caret's place as a text node and offset, looking forward (or back) for a text node from an element caret. */
+function textPlace(doc: Document, root: Node, caret: Range, forward: boolean): { node: Text; offset: number } | undefined {
+  const c = caret.startContainer;
+  if (isText(c)) return { node: c, offset: caret.startOffset };
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
+  let found: Text | undefined;
+  for (let t = walker.nextNode() as Text | null; t; t = walker.nextNode() as Text | null) {
+    const after = caret.comparePoint(t, 0) >= 0;
+    if (forward && after) return { node: t, offset: 0 };
+    if (!forward && after) break;
+    found = t;
+  }
+  return found && !forward ? { node: found, offset: found.data.length } : undefined;
+}
+
+/** Whether a rectangle lies wholly beyond the region: after it (on a page to its right, or below it) or before it. Pure. */
+function beyondRegion(r: DOMRect, region: Box, after: boolean): boolean {
+  return after ? r.left >= region.right || r.top >= region.bottom : r.right <= region.left || r.bottom <= region.top;
+}
+
+/** Whether text[a, b) has a drawn rectangle on the region. Reads layout. */
+function anyOnRegion(t: Text, a: number, b: number, region: Box): boolean {
+  for (const r of clientRects(rangeBetween(t, a, t, b))) if (r.width > 0 && r.height > 0 && rectOnRegion(r, region)) return true;
+  return false;
+}
+
+/**
+ * A caret between the children of an element names no character; the page's edge is then the
+ * first character after it (`forward`) or the last one before it that is drawn on the region.
+ * No value when the text runs past the region (or the chapter ends) before one is found.
+ * Reads layout.
+ */
+function drawnEdge(doc: Document, root: Node, caret: Range, region: Box, forward: boolean): Range | undefined {
+  const place = textPlace(doc, root, caret, forward);
+  if (!place) return undefined;
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
+  walker.currentNode = place.node;
+  for (let t: Text | null = place.node; t; t = (forward ? walker.nextNode() : walker.previousNode()) as Text | null) {
+    const len = t.data.length;
+    if (!len) continue;
+    if (!anyOnRegion(t, 0, len, region)) {
+      const rects = clientRects(rangeBetween(t, 0, t, len));
+      if (rects.some((r) => r.width > 0 && r.height > 0 && beyondRegion(r, region, forward))) return undefined;
+      continue;
+    }
+    let lo = 0;
+    let hi = len;
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >>> 1;
+      // Forward: the first k whose span [0, k) reaches the region. Back: the last k whose span [k, len) does.
+      const reaches = forward ? anyOnRegion(t, 0, mid, region) : anyOnRegion(t, mid, len, region);
+      if (forward === reaches) hi = mid;
+      else lo = mid;
+    }
+    return caretAt(doc, t, forward ? hi - 1 : lo + 1);
+  }
+  return undefined;
+}
+
+/** A collapsed range at (node, offset). */
+function caretAt(doc: Document, node: Node, offset: number): Range {
+  const r = doc.createRange();
+  r.setStart(node, offset);
+  r.collapse(true);
+  return r;
+}
+
+/**
+ * The end caret moved forward over the text after it that is still drawn on the region (view
+ * pixels); the caret itself when the next drawn character is not on it. Reads layout.
+ */
+function settleEnd(doc: Document, root: Node, end: Range, region: Box): Range {
+  const place = textPlace(doc, root, end, true);
+  if (!place) return end;
+  let result = end;
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
+  walker.currentNode = place.node;
+  for (let t: Text | null = place.node; t; t = walker.nextNode() as Text | null) {
+    const a = t === place.node ? place.offset : 0;
+    const len = t.data.length;
+    if (a >= len || !drawn(t)) continue;
+    if (spanOnRegion(t, a, len, region)) {
+      result = caretAt(doc, t, len);
+      continue;
+    }
+    let lo = a;
+    let hi = len;
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >>> 1;
+      if (spanOnRegion(t, a, mid, region)) lo = mid;
+      else hi = mid;
+    }
+    if (lo > a) result = caretAt(doc, t, lo);
+    break;
+  }
+  return result;
+}
+
+/**
+ * The start caret moved back over the text before it that is still drawn on the region (view
+ * pixels); the caret itself when the drawn character before it is not on it. Reads layout.
+ */
+function settleStartBack(doc: Document, root: Node, start: Range, region: Box): Range {
+  const place = textPlace(doc, root, start, false);
+  if (!place) return start;
+  let result = start;
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
+  walker.currentNode = place.node;
+  for (let t: Text | null = place.node; t; t = walker.previousNode() as Text | null) {
+    const b = t === place.node ? place.offset : t.data.length;
+    if (b <= 0 || !drawn(t)) continue;
+    if (spanOnRegion(t, 0, b, region)) {
+      result = caretAt(doc, t, 0);
+      continue;
+    }
+    let lo = 0;
+    let hi = b;
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >>> 1;
+      if (spanOnRegion(t, mid, b, region)) hi = mid;
+      else lo = mid;
+    }
+    if (hi < b) result = caretAt(doc, t, hi);
+    break;
+  }
+  return result;
+}
+
+/**
+ * The page's first and last drawn characters from the carets taken at its corners: a caret
+ * between elements is first moved to the nearest character drawn on the region (forward for the
+ * start, back for the end), then the start moves back and the end forward over the text still
+ * drawn on it. No value when the page draws no character near the carets. Reads layout.
+ */
+export function pageEdges(doc: Document, root: Node, start: Range, end: Range, region: Box): { start: Range; end: Range } | undefined {
+  const s = isText(start.startContainer) ? start : drawnEdge(doc, root, start, region, true);
+  const e = isText(end.startContainer) ? end : drawnEdge(doc, root, end, region, false);
+  if (!s || !e) return undefined;
+  return { start: settleStartBack(doc, root, s, region), end: settleEnd(doc, root, e, region) };
+}

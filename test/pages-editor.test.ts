@@ -195,3 +195,49 @@ test('every global the page installs is declared in its typings', async ({ openP
   expect(installed.sort()).toEqual(['addAnnotation', 'evalHtmlForAndroid', 'getByteB', 'getHtml', 'getText', 'setBackColor', 'setColor', 'setEditCommand', 'setHtml', 'setTheme']);
   for (const name of installed) expect(typings).toMatch(new RegExp(`^\\s*function ${name}\\(`, 'm'));
 });
+
+test('editor settings: Return makes a new paragraph, a second Return in a row too, and repeated spaces stay', async ({ openPage }) => {
+  const p = await openPage({ path: PATH });
+  await p.page.click('.Body');
+  await p.page.keyboard.type('a   b');
+  await p.page.keyboard.press('Enter');
+  await p.page.keyboard.press('Enter');
+  await p.page.keyboard.type('c');
+  expect(await p.call('getText()')).toBe('a   b\n\nc');
+  expect(await p.call(`document.querySelectorAll('.Body > p').length`)).toBe(3);
+  // The view keeps repeated spaces as no-break spaces; the note's text has spaces, one byte each.
+  expect(await p.call('getByteB(getText())')).toBe(8);
+});
+
+test('without the Android host object the page works and sends nothing', async ({ openPage }) => {
+  for (const profile of ['iphone', 'pc'] as const) {
+    const p = await openPage({ path: PATH, profile });
+    await p.page.click('.Body');
+    await p.page.keyboard.type('ok');
+    expect(await p.call('getText()')).toBe('ok');
+    expect(await p.call(`evalHtmlForAndroid(1, 'getText()')`)).toBe(false);
+    expect(await p.channel()).toEqual([]);
+    expect(p.console.filter((l) => l.includes('Exception'))).toEqual([]);
+  }
+});
+
+test('opened from a file address (offline, as from an app\'s assets), the page works and its font loads from beside it', async ({ browser }) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const outside: string[] = [];
+  page.on('request', (r) => { if (!r.url().startsWith('file://')) outside.push(r.url()); });
+  await page.goto('file://' + join(__dirname, '..', 'dist', 'pages', 'bookreport_editor', 'bookreport_editor.html'));
+  await page.evaluate(() => addAnnotation('오프라인 quote'));
+  const faces = await page.evaluate(async () => {
+    void document.querySelector('.Body blockquote')!.getBoundingClientRect();
+    await document.fonts.ready;
+    return Array.from(document.fonts).filter((f) => f.family === 'Nanum Myeongjo' && f.status === 'loaded').length;
+  });
+  expect(faces).toBeGreaterThan(0);
+  expect(await page.evaluate(() => getText())).toBe('오프라인 quote\n');
+  await page.goto('file://' + join(__dirname, '..', 'dist', 'pages', 'font', 'fontstyle.xhtml'));
+  await page.evaluate(() => changeStyleSheet('font-size', '20px'));
+  expect(await page.evaluate(() => getComputedStyle(document.querySelector('p')!).fontSize)).toBe('20px');
+  expect(outside).toEqual([]);
+  await context.close();
+});

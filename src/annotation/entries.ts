@@ -1,6 +1,8 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { guarded } from '../engine/guard';
 import { addHighlight } from './selectionInfo';
+import { continueSelection, endPageReport, endSelection } from './selectionEnd';
+import { clientRects, rangeBetween } from '../view/ranges';
 
 /** Host-facing global entries of this subsystem, by name. */
 export function entries(engine: TelvoEngine): Record<string, (...args: never[]) => unknown> {
@@ -22,5 +24,16 @@ export function entries(engine: TelvoEngine): Record<string, (...args: never[]) 
     kwe_selection_move: (x: unknown, y: unknown, word: unknown): unknown => handler().OnSelectionMove(x, y, word),
     kwe_add_highlight: (id: unknown, start: unknown, end: unknown, color: unknown): string =>
       guarded(engine, 'kwe_add_highlight', '', () => addHighlight(engine, id, start, end, color)),
+    kwe_selection_end: (x: unknown, y: unknown, word: unknown): unknown =>
+      guarded(engine, 'kwe_selection_end', true, () => endSelection(engine, x, y, word)),
+    kwe_selection_first_text: (): void => guarded(engine, 'kwe_selection_first_text', undefined, () => continueSelection(engine)),
+    kwe_selection_end_page: (): void => guarded(engine, 'kwe_selection_end_page', undefined, () => endPageReport(engine)),
+    getRects: (startNode: Node, startOffset: number, endNode: Node, endOffset: number): DOMRect[] =>
+      guarded(engine, 'getRects', [] as DOMRect[], () => clientRects(rangeBetween(startNode, startOffset, endNode, endOffset))),
+    getRectsFromSelection: (): DOMRect[] | undefined =>
+      guarded(engine, 'getRectsFromSelection', undefined, () => {
+        const sel = engine.win.getSelection();
+        return sel && sel.rangeCount > 0 ? clientRects(sel.getRangeAt(0)) : undefined;
+      }),
   };
 }

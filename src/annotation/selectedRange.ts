@@ -62,7 +62,7 @@ function hasOffset(p: PointRecord): p is PointRecord & { offset: number } {
  * The range between two read positions, in document order (a point without an offset stands
  * just before its node). Reads no layout.
  */
-function rangeOf(doc: Document, s: PointRecord, e: PointRecord): Range {
+export function rangeOf(doc: Document, s: PointRecord, e: PointRecord): Range {
   const r = doc.createRange();
   if (hasOffset(s)) r.setStart(s.node, s.offset);
   else r.setStartBefore(s.node);

@@ -24,4 +24,25 @@ declare global {
    * the span's text; the empty text when the span cannot be measured.
    */
   function kwe_add_highlight(highlightId: string, startCfi: string, endCfi: string, color: string): string;
+  /**
+   * Ends the selection at a point (as the start entries read it) and reports it with its
+   * page-end flag (true when it reaches the screen's last text line and the chapter goes on):
+   * Android `SetSelectionData` (14 arguments), iOS and OS X "selectionpopup:" + flag + "," +
+   * front flag. Answers true for an empty selection (cleared, nothing sent) and on PC;
+   * otherwise the end step's answer (false after a step went over the text limit).
+   */
+  function kwe_selection_end(x: number | string, y: number | string, isWordBoundary?: boolean | number | string): unknown;
+  /**
+   * Continues the selection after the host turned the page: its end moves to the first word of
+   * the screen and the selection is ended and reported again. Screens without text are passed
+   * over (the engine turns the page and tells the host); at the chapter's end Android gets the
+   * end-page report.
+   */
+  function kwe_selection_first_text(): void;
+  /** Android: `SetSelectionData` with the stored selection, 0, 0, 0, 0, false, false. Others: nothing. */
+  function kwe_selection_end_page(): void;
+  /** The client rectangles (view pixels) of the range between two (node, offset) points. */
+  function getRects(startNode: Node, startOffset: number, endNode: Node, endOffset: number): DOMRect[];
+  /** The client rectangles of the view's own selection's first range; nothing without a selection. */
+  function getRectsFromSelection(): DOMRect[] | undefined;
 }

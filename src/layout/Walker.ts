@@ -1,6 +1,15 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { isHostFlag } from '../engine/DeviceInfo';
 import { acceptsText } from './textWalk';
+import { guarded } from '../engine/guard';
+import { scanScreen, type ScanItem } from '../navigation/screenScan';
+
+/** The first or last text of the screen as `findFirst` and `findLast` give it. */
+export type ScreenText = Pick<ScanItem, 'n' | 'r'> & Partial<Pick<ScanItem, 'screen' | 'isLast'>>;
+
+function call(action: unknown, arg: unknown): void {
+  if (typeof action === 'function') action(arg);
+}
 
 /** The on-screen text scanner: its state and the walk over the chapter's text nodes. */
 export class Walker {
@@ -57,5 +66,47 @@ export class Walker {
   setSpineLastNode(): void {
     const last = this.Build().lastChild();
     if (last) this.lastNode = last as Text;
+  }
+
+  /**
+   * The line rectangles on the screen: one item per rectangle of an accepted text node that
+   * lies on the left page or, in two-page mode, on the right page (see `screensOf`), in
+   * document order. Reads layout.
+   */
+  scanScreen(): ScanItem[] {
+    return guarded(this.engine, 'Walker.scanScreen', [] as ScanItem[], () => scanScreen(this.engine));
+  }
+
+  /**
+   * Calls `success` with the screen's first text (node `n` and rectangle `r`), or `failure`
+   * with "fail scan" when the screen holds none, before it returns. Reads layout.
+   */
+  findFirst(success?: unknown, failure?: unknown): void {
+    guarded(this.engine, 'Walker.findFirst', undefined, () => {
+      const items = this.scanScreen();
+      if (items.length === 0) return call(failure, 'fail scan');
+      call(success, { n: items[0].n, r: items[0].r });
+    });
+  }
+
+  /**
+   * Calls `success` with the screen's last text (node, rectangle, screen and isLast), or
+   * `failure` with "fail scan", before it returns. Reads layout.
+   */
+  findLast(success?: unknown, failure?: unknown): void {
+    guarded(this.engine, 'Walker.findLast', undefined, () => {
+      const items = this.scanScreen();
+      if (items.length === 0) return call(failure, 'fail scan');
+      const last = items[items.length - 1];
+      call(success, { n: last.n, r: last.r, screen: last.screen, isLast: last.isLast });
+    });
+  }
+
+  /** Every text node the walk accepts, in document order. Reads no layout. */
+  getWalkerList(): Text[] {
+    const out: Text[] = [];
+    const walk = this.Build();
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) out.push(n as Text);
+    return out;
   }
 }

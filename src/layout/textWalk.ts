@@ -10,10 +10,20 @@ const HAS_VISIBLE = /[^\s\u00a0\ufeff]/;
  * or MathML element; not an unknown tag, nor an element of another vocabulary). Reads no layout.
  */
 export function acceptsText(node: Node): boolean {
+  return acceptsParent(node) && HAS_VISIBLE.test(node.nodeValue || '');
+}
+
+/**
+ * Whether a node's parent is an element the view recognises: an HTML element of a known name,
+ * or an SVG or MathML element (not an unknown tag, nor an element of another vocabulary).
+ * Reads no layout.
+ */
+export function acceptsParent(node: Node): boolean {
   const parent = node.parentNode as Element | null;
   if (!parent || parent.nodeType !== Node.ELEMENT_NODE) return false;
   if (!KNOWN_NS.has(parent.namespaceURI || '')) return false;
-  const view = parent.ownerDocument.defaultView as (Window & { HTMLUnknownElement?: typeof HTMLUnknownElement }) | null;
+  const doc = parent.ownerDocument;
+  const view = (doc && doc.defaultView) as (Window & { HTMLUnknownElement?: typeof HTMLUnknownElement }) | null;
   if (view && view.HTMLUnknownElement && parent instanceof view.HTMLUnknownElement) return false;
-  return HAS_VISIBLE.test(node.nodeValue || '');
+  return true;
 }

@@ -28,11 +28,6 @@ export interface OpenArgs {
   isDualMode: unknown;
 }
 
-// The accessible reading engine's entry; called once that engine has it.
-interface Accessible {
-  initialize?: (mode: number) => unknown;
-}
-
 /**
  * `kwe_page_init`: lays the chapter out and answers the page count, the pages of the host's
  * table-of-contents anchors, the restored annotations, the media and inventory lists (Android)
@@ -53,7 +48,7 @@ export function openChapter(engine: TelvoEngine, a: OpenArgs): string | undefine
     total = typeof counted === 'number' && isFinite(counted) ? counted : 0;
     if (total > 0) {
       answer = fullAnswer(engine, a, total, android);
-      if (isHostFlag(a.useAccessbility)) (engine.HtmlCtrl.AVTTSEngine as unknown as Accessible).initialize?.(0);
+      if (isHostFlag(a.useAccessbility)) engine.HtmlCtrl.AVTTSEngine.initialize(0);
     } else {
       answer = writeEmptyAnswer(total);
     }

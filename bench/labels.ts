@@ -12,6 +12,7 @@ export const LABELS: Record<string, string> = {
   moveCfi: 'MoveCfiPage, 100 positions',
   codec: 'text position written + read  _encodeCFI/_decodeCFI',
   create: 'Highlight.Create, 200 spans',
+  initialize: 'AVTTSEngine.initialize  reading model',
 };
 const SCROLLED_LABELS: Record<string, string> = { bookmark: 'bookmark  kwe_getVSBookmarkInfo' };
 export const label = (op: string, mode: Mode) => (mode === 'scrolled' && SCROLLED_LABELS[op]) || LABELS[op];

@@ -30,6 +30,7 @@ interface EngineTree {
     DPControl?: { _encodeCFI?: AnyFn; _decodeCFI?: AnyFn };
     PageNavi?: { MoveCfiPage?: AnyFn; MoveTargetPage?: AnyFn };
     Highlight?: { Create?: AnyFn };
+    AVTTSEngine?: { initialize?: AnyFn; mInitPage?: boolean; mSentenceList?: unknown[] };
     m_TotalPageCount?: number;
   };
 }
@@ -74,6 +75,7 @@ const ops = {
   moveCfi: () => fn(ctrl()?.PageNavi, 'MoveCfiPage'),
   moveTarget: () => fn(ctrl()?.PageNavi, 'MoveTargetPage'),
   create: () => fn(ctrl()?.Highlight, 'Create'),
+  initialize: () => fn(ctrl()?.AVTTSEngine, 'initialize'),
 };
 
 /** Which engine operations the page offers. */
@@ -334,6 +336,17 @@ function timeCreate(): Sample {
   return { ms, calls: i.spans.length, note: `${good}/${i.spans.length} measured`, failure: good ? undefined : 'no span measured' };
 }
 
+/** One build of the accessible reading model over the laid-out chapter. */
+function timeInitialize(): Sample {
+  const build = ops.initialize()!;
+  const t0 = performance.now();
+  build(0);
+  const ms = performance.now() - t0;
+  const av = ctrl()?.AVTTSEngine;
+  const units = av && Array.isArray(av.mSentenceList) ? av.mSentenceList.length : 0;
+  return { ms, calls: 1, note: `${units} units`, failure: av && av.mInitPage && units > 0 ? undefined : 'no model built' };
+}
+
 /** How the engine's position texts compare with the benchmark's own, on the move positions. */
 function encoderCheck(): string {
   const encode = ops.encode();
@@ -358,7 +371,7 @@ function profiled(name: string, ...args: unknown[]): { sample: Sample | FloorRes
 }
 
 const bench: Record<string, unknown> = {
-  features, prepare, snapshot, reset, timeOpen, timeFloor, timeBookmark, timeMoves, timeCodec, timeCreate, encoderCheck,
+  features, prepare, snapshot, reset, timeOpen, timeFloor, timeBookmark, timeMoves, timeCodec, timeCreate, timeInitialize, encoderCheck,
   timer: () => ({ isolated: self.crossOriginIsolated === true }),
   pageCount: () => Number(ctrl()?.m_TotalPageCount) || 0,
   profiled,

@@ -90,7 +90,7 @@ export function derive(r: BenchResults): void {
       if (o.kind === 'open' && o.ratio === undefined) o.ratio = o.medianMs / size.floor[o.mode].ms;
       const pages = size.pages[o.mode];
       if (o.kind === 'call' && pages && o.perCallMs !== undefined) {
-        const perPage = o.op === 'codec' ? size.textChars / pages : o.op === 'create' ? (o.calls ?? 0) / pages : 1;
+        const perPage = o.op === 'codec' ? size.textChars / pages : o.op === 'create' ? (o.calls ?? 0) / pages : o.op === 'initialize' ? 1 / pages : 1;
         o.perPageMs = o.perCallMs * perPage;
       }
     }
@@ -127,6 +127,7 @@ function cell(o: OpResult | undefined, line: 'main' | 'page'): string {
   if (o.status === 'skipped') return line === 'main' ? 'skipped' : '';
   if (o.status === 'failed') return line === 'main' ? 'failed' : '';
   if (o.kind === 'open') return line === 'main' ? `${ms(o.medianMs)} ×${(o.ratio ?? NaN).toFixed(1)}` : '';
+  if (line === 'main' && o.ratio !== undefined) return `${ms(o.perCallMs)} ×${o.ratio.toFixed(1)}`;
   return line === 'main' ? ms(o.perCallMs) : ms(o.perPageMs);
 }
 

@@ -111,9 +111,9 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: (type
     if (last) floor[mode].profile = await profileRun(floorPage, ['timeFloor', scrolled], true);
     // Each operation is one `__bench` timing call; at the largest size one more run of it is
     // profiled (step times and the renderer's layout counters).
-    const m = async (op: string, kind: 'open' | 'call', ok: boolean, call: [string, ...unknown[]]) => {
+    const m = async (op: string, kind: 'open' | 'call', ok: boolean, call: [string, ...unknown[]], withFloor = kind === 'open') => {
       const run = () => page.call<Sample>(...call);
-      const r = await measure(s, { op, mode, kind }, ok, predict(prev, chapter.bytes, op, mode), run, gc, kind === 'open' ? pair : undefined);
+      const r = await measure(s, { op, mode, kind }, ok, predict(prev, chapter.bytes, op, mode), run, gc, withFloor ? pair : undefined);
       if (last && r.status === 'ok') r.profile = await profileRun(page, call, kind === 'open');
       ops.push(r);
       process.stderr.write(`  ${size.name} ${mode} ${op}: ${r.status}${r.medianMs !== undefined ? ` ${r.medianMs.toFixed(1)} ms` : ''} (at ${((Date.now() - t0) / 1000).toFixed(1)} s)\n`);
@@ -134,6 +134,8 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: (type
     await m('moveCfi', 'call', laid && f.moveCfi, ['timeMoves']);
     if (!scrolled) await m('codec', 'call', f.encode && f.decode, ['timeCodec']);
     await m('create', 'call', laid && f.create, ['timeCreate']);
+    // The reading model is built over the whole laid-out chapter, so it is set against the floor too.
+    await m('initialize', 'call', laid && f.initialize, ['timeInitialize'], true);
   }
   result.encoderCheck = await page.call<string>('encoderCheck').catch((e: unknown) => `check threw ${String(e).split('\n')[0]}`);
   result.timerIsolated = (await page.call<{ isolated: boolean }>('timer')).isolated;

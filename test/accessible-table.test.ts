@@ -1,4 +1,5 @@
 import { test, expect, type Chapter, type OpenOptions } from './support/harness';
+import { briefUnits as brief } from './support/accessible';
 
 type Open = (o: OpenOptions) => Promise<Chapter>;
 type Unit = Record<string, unknown>;
@@ -9,16 +10,6 @@ async function built(open: Open, chapter: string, format: 'html' | 'xhtml' = 'ht
   return JSON.parse((await c.call('TelvoEngine.HtmlCtrl.AVTTSEngine.GetAVDTTSList()')) as string) as Unit[];
 }
 
-/** Each unit as its kind, sentence, paragraph number and cell (row,col, and -rowex,colex when it spans). */
-function brief(units: Unit[]): string[] {
-  return units.map((u) => {
-    let s = String(u.type);
-    if (u.sentence) s += ' ' + JSON.stringify(u.sentence);
-    if (u.index !== -1) s += ' #' + u.index;
-    if (u.row !== undefined) s += ` @${u.row},${u.col}` + (u.rowex !== u.row || u.colex !== u.col ? `-${u.rowex},${u.colex}` : '');
-    return s;
-  });
-}
 
 const OPEN = ['TABLE_START', 'PARAGRAPH #0'];
 const row = (...cells: string[]) => '<tr>' + cells.join('') + '</tr>';

@@ -1,4 +1,5 @@
 import { test, expect, type Chapter, type OpenOptions } from './support/harness';
+import { briefUnits as brief } from './support/accessible';
 
 type Open = (o: OpenOptions) => Promise<Chapter>;
 
@@ -15,16 +16,6 @@ async function list(c: Chapter): Promise<Unit[]> {
   return JSON.parse((await c.call('TelvoEngine.HtmlCtrl.AVTTSEngine.GetAVDTTSList()')) as string) as Unit[];
 }
 
-/** Each unit as its kind, its sentence, its paragraph number and its cell where they say something. */
-function brief(units: Unit[]): string[] {
-  return units.map((u) => {
-    let s = String(u.type);
-    if (u.sentence) s += ' ' + JSON.stringify(u.sentence);
-    if (u.index !== -1) s += ' #' + u.index;
-    if (u.row !== undefined) s += ` @${u.row},${u.col}` + (u.rowex !== u.row || u.colex !== u.col ? `-${u.rowex},${u.colex}` : '');
-    return s;
-  });
-}
 
 const EPUB = 'xmlns:epub="http://www.idpf.org/2007/ops"';
 const ANCHOR_TAIL = ['ANCHOR_END', 'ANCHOR_DESC_START', 'ANCHOR_DESC_TEXT', 'ANCHOR_DESC_END'];

@@ -90,7 +90,7 @@ test.describe('the reading model over real chapters', () => {
           expect(units.length).toBeGreaterThan(10);
           expect(problems(units, texts).slice(0, 10)).toEqual([]);
         }),
-        { numRuns: 3, endOnFailure: true },
+        { numRuns: 4, endOnFailure: true },
       );
     });
   }

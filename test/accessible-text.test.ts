@@ -112,11 +112,14 @@ test('page extent: one page function, held within 1 and the count, an end exactl
   for (const [from, size, len, count, [start, end]] of rows) expect(extentOfSpan(from, size, len, count)).toEqual({ start, end });
 });
 
-/** The cutting of a range at page edges as a scan over every character: the reference for the halving search. */
+/**
+ * The cutting of a range at page edges as a scan over every character: the reference for the
+ * halving search. The first share takes the page of the first character that has a box.
+ */
 function scanShares(pages: (number | undefined)[], a: number, b: number, first: number, last: number): PageRange[] {
   if (first === last) return [{ start: first, end: last, sp: a, ed: b }];
   const out: PageRange[] = [];
-  let cur = first;
+  let cur = pages.slice(a, b).find((p) => p !== undefined) ?? first;
   let share = a;
   for (let i = a; i < b; i++) {
     const p = pages[i];
@@ -129,14 +132,29 @@ function scanShares(pages: (number | undefined)[], a: number, b: number, first: 
   return out;
 }
 
+/** A measure over given character pages (undefined: a character without a box), counting its calls. */
+function fakeMeasure(pages: (number | undefined)[]) {
+  const counted = { calls: 0 };
+  const measure = {
+    rangePages: (x: number, y: number) => {
+      counted.calls++;
+      const seen = pages.slice(x, y).filter((p): p is number => p !== undefined);
+      return seen.length ? { start: Math.min(...seen), end: Math.max(...seen) } : { start: 1, end: 1, empty: true };
+    },
+    charPage: (i: number) => (counted.calls++, pages[i]),
+  };
+  return { measure, counted };
+}
+
 test('page shares: the halving search cuts where the character scan cuts, two shares overlapping by one character', () => {
-  // pages of characters: growing along the text, with characters that have no box (undefined)
+  // pages of characters: mostly growing along the text, with characters that have no box
+  // (undefined) and lines that overflow onto the next page and come back (a step of -1)
   const textPages = fc
-    .array(fc.record({ step: fc.nat(2), hidden: fc.boolean() }), { minLength: 1, maxLength: 60 })
+    .array(fc.record({ step: fc.constantFrom(0, 0, 0, 1, -1), hidden: fc.boolean() }), { minLength: 1, maxLength: 60 })
     .map((cells) => {
-      let page = 1;
+      let page = 2;
       return cells.map((c) => {
-        page += c.step === 2 ? 1 : 0;
+        page = Math.max(1, page + c.step);
         return c.hidden ? undefined : page;
       });
     });
@@ -145,22 +163,18 @@ test('page shares: the halving search cuts where the character scan cuts, two sh
       const n = pages.length;
       const a = x % n;
       const b = a + 1 + (y % (n - a));
-      const seen = pages.slice(a, b).filter((p): p is number => p !== undefined);
-      const first = seen.length ? seen[0] : 1;
-      const last = seen.length ? seen[seen.length - 1] : 1;
-      let measured = 0;
-      const got = pageShares({ rangePages: () => ({ start: first, end: last }), charPage: (i) => (measured++, pages[i]) }, a, b);
-      expect(got).toEqual(scanShares(pages, a, b, first, last));
+      const { measure } = fakeMeasure(pages);
+      const whole = measure.rangePages(a, b);
+      const got = pageShares(measure, a, b);
+      expect(got).toEqual(scanShares(pages, a, b, whole.start, whole.end));
       for (let k = 1; k < got.length; k++) expect(got[k].sp).toBe(got[k - 1].ed - 1);
-      if (first !== last) expect(measured).toBeLessThanOrEqual(b - a);
     }),
   );
   // a sentence of 4,000 characters over two pages: a few dozen measurements, not 4,000
   const pages = Array.from({ length: 4000 }, (_, i) => (i < 2500 ? 3 : 4));
-  let measured = 0;
-  const got = pageShares({ rangePages: () => ({ start: 3, end: 4 }), charPage: (i) => (measured++, pages[i]) }, 0, 4000);
-  expect(got).toEqual([{ start: 3, end: 3, sp: 0, ed: 2500 }, { start: 4, end: 4, sp: 2499, ed: 4000 }]);
-  expect(measured).toBeLessThan(40);
+  const { measure, counted } = fakeMeasure(pages);
+  expect(pageShares(measure, 0, 4000)).toEqual([{ start: 3, end: 3, sp: 0, ed: 2500 }, { start: 4, end: 4, sp: 2499, ed: 4000 }]);
+  expect(counted.calls).toBeLessThan(40);
 });
 
 test('cell spans: the integer at the start, clamped as browsers clamp (colspan 1000, rowspan 65534), anything else 1', () => {

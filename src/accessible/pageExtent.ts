@@ -65,9 +65,13 @@ export function extentOfNode(frame: PageFrame, node: Node): PageExtent {
   return extentOfRect(frame, boundingRect(rangeOverNode(node)));
 }
 
-/** The page extent of the range [a, b) of a text node's characters. Reads layout. */
-export function extentOfText(frame: PageFrame, node: Node, a: number, b: number): PageExtent {
-  return extentOfRect(frame, boundingRect(rangeBetween(node, a, node, b)));
+/**
+ * The page extent of the range [a, b) of a text node's characters, `empty` when its bounding
+ * rectangle has no width (only white space the view collapsed). Reads layout.
+ */
+export function extentOfText(frame: PageFrame, node: Node, a: number, b: number): PageExtent & { empty: boolean } {
+  const rect = boundingRect(rangeBetween(node, a, node, b));
+  return { ...extentOfRect(frame, rect), empty: rect.width === 0 };
 }
 
 /**

@@ -10,10 +10,17 @@ export interface PageRange {
   ed: number;
 }
 
+/** The pages of a range as a whole; `empty` when none of its characters has a visible box. */
+export interface RangePages {
+  start: number;
+  end: number;
+  empty?: boolean;
+}
+
 /** How the cutting measures: the page extent of a range, and the page of one character. */
 export interface ShareMeasure {
   /** Pages of [a, b) as a whole (its bounding rectangle). */
-  rangePages(a: number, b: number): { start: number; end: number };
+  rangePages(a: number, b: number): RangePages;
   /** The page of character i; no value for a character without a visible box. */
   charPage(i: number): number | undefined;
 }
@@ -21,45 +28,50 @@ export interface ShareMeasure {
 /**
  * The page shares of [a, b). When the whole range lies on one page, one share. Otherwise the
  * range is cut before each character whose page differs from the page of the characters before
- * it (characters without a box are passed over), and each new share starts one character before
- * that character, so two neighbouring shares overlap by one character. A break is found by
- * halving over the characters (pages grow along the text), so a sentence over two pages costs
- * about log2 of its length in measurements, not one per character. A share never starts before
- * `a` and an empty share is never made. Pure over the measure.
+ * it (characters without a visible box are passed over), and each new share starts one
+ * character before that character, so two neighbouring shares overlap by one character. The
+ * pages are found by halving: a part of the range whose bounding rectangle lies on one page is
+ * taken whole, any other part is halved again down to single characters. A sentence over one
+ * page edge so costs about 2 log2 of its length in measurements, not one per character, and a
+ * line that overflows into the next page and comes back (preformatted text) is still cut at
+ * every change. A share never starts before `a` and an empty share is never made. Pure over
+ * the measure.
  */
 export function pageShares(m: ShareMeasure, a: number, b: number): PageRange[] {
   const whole = m.rangePages(a, b);
   if (whole.start === whole.end) return [{ start: whole.start, end: whole.end, sp: a, ed: b }];
-  const known = new Map<number, number | undefined>();
-  const page = (i: number) => {
-    if (!known.has(i)) known.set(i, m.charPage(i));
-    return known.get(i);
+  // Where the page changes: [first character, its page], in text order.
+  const changes: [number, number][] = [];
+  const mark = (i: number, page: number) => {
+    if (changes.length === 0 || changes[changes.length - 1][1] !== page) changes.push([i, page]);
   };
-  // The page of the nearest character with a box at or before i (back to `from`); `cur` when none.
-  const pageUpTo = (i: number, from: number, cur: number) => {
-    for (let j = i; j >= from; j--) {
-      const p = page(j);
-      if (p !== undefined) return p;
+  const visit = (x: number, y: number, pages: RangePages) => {
+    if (pages.empty) return;
+    if (pages.start === pages.end) {
+      // a change of page begins at the part's first character that has a box
+      let i = x;
+      if (changes.length > 0 && changes[changes.length - 1][1] !== pages.start) while (i < y - 1 && m.charPage(i) === undefined) i++;
+      return mark(i, pages.start);
     }
-    return cur;
+    if (y - x === 1) {
+      const p = m.charPage(x);
+      if (p !== undefined) mark(x, p);
+      return;
+    }
+    const mid = (x + y) >>> 1;
+    visit(x, mid, m.rangePages(x, mid));
+    visit(mid, y, m.rangePages(mid, y));
   };
+  visit(a, b, whole);
+  if (changes.length === 0) return [{ start: whole.start, end: whole.start, sp: a, ed: b }];
   const out: PageRange[] = [];
-  let cur = whole.start;
+  let cur = changes[0][1];
   let shareStart = a;
-  let from = a;
-  while (from < b) {
-    let lo = from;
-    let hi = b;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (pageUpTo(mid, from, cur) !== cur) hi = mid;
-      else lo = mid + 1;
-    }
-    if (lo >= b) break;
-    if (lo > shareStart) out.push({ start: cur, end: cur, sp: shareStart, ed: lo });
-    shareStart = Math.max(a, lo - 1);
-    cur = page(lo) as number;
-    from = lo + 1;
+  for (let k = 1; k < changes.length; k++) {
+    const [i, page] = changes[k];
+    if (i > shareStart) out.push({ start: cur, end: cur, sp: shareStart, ed: i });
+    shareStart = Math.max(a, i - 1);
+    cur = page;
   }
   if (shareStart < b) out.push({ start: cur, end: cur, sp: shareStart, ed: b });
   return out;

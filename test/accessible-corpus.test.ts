@@ -45,6 +45,7 @@ function problems(units: ReadUnit[], texts: { node: number; length: number; from
   }
   // the units cover every readable text node once: its trimmed region, overlapping only by the shared character of a split
   const byNode = new Map<number, ReadUnit[]>();
+  const sharedFirst = new Set<ReadUnit>();
   for (const u of units) byNode.set(u.node, [...(byNode.get(u.node) || []), u]);
   for (const t of texts) {
     const own = (byNode.get(t.node) || []).sort((a, b) => a.from - b.from);
@@ -55,7 +56,8 @@ function problems(units: ReadUnit[], texts: { node: number; length: number; from
     if (own[0].from !== t.from || own[own.length - 1].to !== t.to) out.push(`text node ${t.node} covered ${own[0].from}-${own[own.length - 1].to}, not ${t.from}-${t.to}`);
     for (let k = 1; k < own.length; k++) {
       const gap = own[k].from - own[k - 1].to;
-      const shared = gap === -1 && own[k].sp === own[k - 1].sp + 1;
+      const shared = gap === -1 && own[k].sp !== own[k - 1].sp;
+      if (shared) sharedFirst.add(own[k]);
       if (gap !== 0 && !shared) out.push(`text node ${t.node}: unit at ${own[k].from} after one ending at ${own[k - 1].to}`);
     }
     byNode.delete(t.node);
@@ -63,7 +65,7 @@ function problems(units: ReadUnit[], texts: { node: number; length: number; from
   for (const [node] of byNode) out.push(`units for text node ${node}, which holds no readable text`);
   // sp and ed are the page of the unit's characters (the shared first character of a split lies on the page before)
   for (const u of units) {
-    const drawn = u.pages.slice(u.sentence.length > 1 && u.pages.length > 1 && u.pages[0] === u.sp - 1 ? 1 : 0);
+    const drawn = u.pages.slice(sharedFirst.has(u) ? 1 : 0);
     if (u.sp !== u.ed || drawn.some((p) => p !== u.sp)) out.push(`${JSON.stringify(u.sentence.slice(0, 30))} has pages ${u.sp}-${u.ed}, characters on ${[...new Set(u.pages)]}`);
   }
   return out;

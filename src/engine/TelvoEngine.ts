@@ -37,7 +37,8 @@ export class TelvoEngine {
       fileIndex: () => this.FileInfo.getFileIndex(),
       toConsole: () => this.DeviceInfo.IsAndroid() || this.DeviceInfo.isPC(),
       console: (line) => (win as Window & typeof globalThis).console.log(line),
-      frame: (url) => this.channel.sendFrame(url),
+      // a log line must never fail the operation it describes: the channel's guarded frame
+      frame: (url) => this.channel.sendNative(url),
       size: () => {
         const legacy = this.doc as unknown as { width?: number; height?: number };
         return {

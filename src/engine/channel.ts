@@ -136,14 +136,14 @@ export class HostChannel {
   }
 
   /** Calls a method of the Android host object with the arguments in order; dropped when absent. */
-  callAndroid(method: string, ...args: unknown[]): void {
+  private callAndroid(method: string, ...args: unknown[]): void {
     const host = this.android();
     const fn = host && host[method];
     if (typeof fn === 'function') fn.apply(host, args);
   }
 
   /** Sets the document's location to the URL; the iOS/OS X host intercepts and cancels it. */
-  navigate(url: string): void {
+  private navigate(url: string): void {
     this.win.document.location.href = url;
   }
 
@@ -151,7 +151,7 @@ export class HostChannel {
    * Sends the URL through a frame appended to the root element and removed at once; the frame
    * is removed also when appending fails.
    */
-  sendFrame(url: string): void {
+  private sendFrame(url: string): void {
     const doc = this.win.document;
     const frame = doc.createElement('iframe');
     frame.setAttribute('src', url);
@@ -177,7 +177,7 @@ export class HostChannel {
    * PC: calls `TelvoPC[method](...args)` when the host object exists, else posts the compact
    * record {"cmd":cmd,"Data":data} through the web view's message channel, else drops it.
    */
-  sendPC(method: string, args: unknown[], cmd: string, data: unknown): void {
+  private sendPC(method: string, args: unknown[], cmd: string, data: unknown): void {
     const host = this.telvoPC();
     if (host) {
       const fn = host[method];

@@ -57,7 +57,8 @@ export function openChapter(engine: TelvoEngine, a: OpenArgs): string | undefine
     answer = writeErrorAnswer(total);
   }
   if (android) {
-    engine.channel.callAndroid('OnInitPage', answer);
+    // through the channel's guard: a host method that throws must not end the open
+    engine.channel.send('OnInitPage', [answer]);
     return undefined;
   }
   return answer;

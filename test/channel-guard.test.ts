@@ -31,3 +31,18 @@ test('an Android host whose methods throw: the full open and its page moves go o
   });
   expect(got).toEqual({ thrown: '', answer: 'none', total: 4, move: 3, calls: expect.arrayContaining(['OnInitPage', 'OnMoveTargetPage']) });
 });
+
+test('an Android host whose OnInitPage throws: the fixed-layout open goes on', async ({ open }) => {
+  const chapter = '<html><head><meta name="viewport" content="width=600, height=800"/><title>t</title></head><body><div>A fixed page</div></body></html>';
+  const c = await open({ chapter, profile: 'android-phone' });
+  const got = await c.run(() => {
+    (window as unknown as { android: unknown }).android = { OnInitPage() { throw new Error('host failure'); } };
+    try {
+      const answer = kwe_page_fixed_init(400, 600, 0, 1, 3, 1, '[]', '[]', 0, 1, '', 0, 0);
+      return answer === undefined ? 'none' : String(answer);
+    } catch (e) {
+      return 'threw ' + String(e);
+    }
+  });
+  expect(got).toBe('none');
+});

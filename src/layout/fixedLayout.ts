@@ -96,7 +96,8 @@ export function openFixed(engine: TelvoEngine, a: FixedOpenArgs): string | undef
     answer = writeErrorAnswer(total);
   }
   if (android) {
-    engine.channel.callAndroid('OnInitPage', answer);
+    // through the channel's guard: a host method that throws must not end the open
+    engine.channel.send('OnInitPage', [answer]);
     return undefined;
   }
   return answer;

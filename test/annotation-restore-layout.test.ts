@@ -211,6 +211,40 @@ for (const format of ['html', 'xhtml'] as const) {
   });
 }
 
+test('one span whose measuring fails inside Create, among good ones, over the real controllers', async ({ open }) => {
+  const c = await open({ chapter: longChapter(1), width: W, height: H });
+  await layOut(c);
+  const got = await c.run(() => {
+    const dp = TelvoEngine.HtmlCtrl.DPControl;
+    const ps = document.querySelectorAll('#telvoengine_content p');
+    const t1 = ps[0].firstChild as Text;
+    const t2 = ps[1].firstChild as Text;
+    const before = document.getElementById('telvoengine_content')!.innerHTML;
+    // the failing span starts at the paragraph element and ends inside its own text: its text
+    // cannot be formed (one end is an ancestor of the other) and measuring fails
+    const list = [
+      { id: 'first', start: dp._encodeCFI(document, t1, 0, ''), end: dp._encodeCFI(document, t1, 5, '') },
+      { id: 'fails', start: dp._encodeCFI(document, ps[1], '', ''), end: dp._encodeCFI(document, t2, 4, '') },
+      { id: 'after', start: dp._encodeCFI(document, t2, 2, ''), end: dp._encodeCFI(document, t2, 9, '') },
+    ];
+    const answers = JSON.parse(kwe_getAnnotationJson(JSON.stringify(list)));
+    const direct = TelvoEngine.HtmlCtrl.Highlight.Create(list[1].start, list[1].end, 'red') as unknown as { res: number };
+    return {
+      answers, direct: direct && direct.res, texts: [t1.data.slice(0, 5), t2.data.slice(2, 9)],
+      unchanged: document.getElementById('telvoengine_content')!.innerHTML === before,
+    };
+  }, null);
+  const [first, fails, after] = got.answers;
+  expect(got.direct).toBe(-100);
+  expect(fails).toMatchObject({ id: 'fails', res: -100, page: 0, positions: [] });
+  expect(fails).not.toHaveProperty('selectedText');
+  expect(first).toMatchObject({ id: 'first', res: 0, selectedText: got.texts[0], page: 1 });
+  expect(after).toMatchObject({ id: 'after', res: 0, selectedText: got.texts[1], page: 1 });
+  expect(first.positions.length).toBeGreaterThan(0);
+  expect(after.positions.length).toBeGreaterThan(0);
+  expect(got.unchanged).toBe(true);
+});
+
 test('in vertical-scroll mode a span counts its pages by the page height', async ({ open }) => {
   const c = await open({ chapter: longChapter(), width: W, height: H });
   await layOut(c, 1);

@@ -53,6 +53,13 @@ test.describe('PC: TelvoPC first, else the posted record, else nothing', () => {
     expect(JSON.parse(m.name)).toEqual({ cmd: 'selectHighlight', Data: 'a"b\\c' });
   });
 
+  test('a PC host that never defined TelvoPC still gets the posted record', async ({ open }) => {
+    const c = await open({ chapter, profile: 'pc-message', beforeEngine: 'delete window.TelvoPC;' });
+    expect(await c.call('"TelvoPC" in window')).toBe(false);
+    await c.call('TelvoEngine.Interface.OnHLDivClick("x")');
+    expect((await sent(c, 'message')).map((m) => m.name)).toEqual(['{"cmd":"selectHighlight","Data":"x"}']);
+  });
+
   test('neither TelvoPC nor a message channel: dropped without a failure', async ({ open }) => {
     const c = await open({ chapter, profile: 'pc-message', beforeEngine: 'delete window.chrome;' });
     const errors: string[] = [];

@@ -106,6 +106,22 @@ test('removeFocusOf takes matching elements out of keyboard focus', async ({ ope
   expect(await c.call('TelvoEngine.Util.removeFocusOf("a"), Array.from(document.querySelectorAll("[tabindex]"), e => e.tabIndex)')).toEqual([-1, -1]);
 });
 
+test('resetFontSize goes past an element that has a style attribute but no style (no known namespace, XHTML)', async ({ open }) => {
+  // the element comes first: a pass that stopped at it would leave every later inline size
+  const chapter = `<html xmlns="http://www.w3.org/1999/xhtml" xmlns:x="urn:x"><head><title>t</title></head><body>
+      <x:thing style="font-size: 11px">x</x:thing>
+      <p id="a" style="font-size: 20px">a</p><p id="c" style="font-size: 9pt">c</p>
+    </body></html>`;
+  const c = await open({ chapter, format: 'xhtml' });
+  const got = await c.run(() => {
+    const thing = document.getElementsByTagNameNS('urn:x', 'thing')[0];
+    const styleless = !!thing && thing.hasAttribute('style') && (thing as unknown as { style?: unknown }).style === undefined;
+    TelvoEngine.Util.resetFontSize();
+    return { styleless, inline: ['a', 'c'].map((id) => (document.getElementById(id) as HTMLElement).style.fontSize) };
+  }, undefined);
+  expect(got).toEqual({ styleless: true, inline: ['', ''] });
+});
+
 test('resetFontSize clears pt and px sizes, keeps relative ones, passes over an unreadable sheet and an element without style', async ({ open }) => {
   const chapter = `<html><head>
       <style>.pt { font-size: 12pt } .px { font-size: 14px } .em { font-size: 1.2em } .pc { font-size: 90% } .kw { font-size: large }</style>

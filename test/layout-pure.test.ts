@@ -32,6 +32,8 @@ test('fitted image sizes: the worked values, and the limiting side exactly the f
     [300, 200, 300, 200],
     [100, 1085, 52, 570],
     [342.5, 100, 342, 99],
+    // scaling the width by fw / w gives 341.99999999999994 here: the width must be fw itself
+    [543, 100, 342, 62],
     [10.5, 20.25, 10.5, 20.25],
   ];
   for (const [w, h, sw, sh] of rows) expect(resizedImageSize(342, 570, w, h)).toEqual({ scaledWidth: sw, scaledHeight: sh });

@@ -223,9 +223,13 @@ test('a single-image chapter has exactly one image in all; an SVG image sizes it
   }
   // one img and one SVG image: not a single-image chapter, the content stays as it is
   const c = await open({ chapter: `<p><img src="a.png" alt=""/></p>${svg('viewBox="0 0 600 800"')}`, profile: 'ipad', resources });
-  await c.call('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
+  const count = await c.call<number>('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
   expect(await c.call('document.getElementById("telvoengine_content").firstElementChild.localName')).toBe('p');
   expect(await c.call('document.getElementsByTagName("svg").length')).toBe(1);
+  // two images in all: neither is shown as the chapter's single image, and the pages are counted
+  expect(await html(c, 'm_isSinglePage')).toBe(false);
+  expect(await c.call('document.getElementsByTagName("svg")[0].style.cssText')).toBe('');
+  expect(count).toBe(await c.call('TelvoEngine.HtmlCtrl.getDualTotalPageCount(400)'));
 });
 
 test('a single-image chapter in vertical-scroll mode: count 1 and no page map', async ({ open }) => {

@@ -1,12 +1,12 @@
 import { test, expect } from './support/harness';
 
 for (const format of ['html', 'xhtml'] as const) {
-  test(`writing a position per sibling numbers their parent once, on ${format}`, async ({ open }) => {
+  for (const siblings of [3000, 32000]) test(`writing a position per sibling numbers their parent once, ${siblings} siblings, on ${format}`, async ({ open }) => {
     const c = await open({ chapter: '<div id="many"></div>', format });
-    const got = await c.run(() => {
+    const got = await c.run((siblings) => {
       const dp = (window as unknown as { TelvoEngine: { HtmlCtrl: { DPControl: any } } }).TelvoEngine.HtmlCtrl.DPControl;
       const many = document.getElementById('many')!;
-      for (let i = 0; i < 32000; i++) {
+      for (let i = 0; i < siblings; i++) {
         const p = document.createElement('p');
         p.textContent = 'paragraph ' + i;
         many.appendChild(p);
@@ -20,11 +20,13 @@ for (const format of ['html', 'xhtml'] as const) {
       const passes = dp.numbering.passes - passes0;
       const wrong = texts.filter((t, i) => t !== base + '/' + (2 * i + 2) + '/1:3').length;
       return { passes, wrong, ms };
-    });
-    console.log(`writing 32000 sibling positions (${format}): ${got.ms.toFixed(0)} ms, ${got.passes} numbering passes`);
+    }, siblings);
+    console.log(`writing ${siblings} sibling positions (${format}): ${got.ms.toFixed(0)} ms, ${got.passes} numbering passes`);
     expect(got.wrong).toBe(0);
-    // one pass for the many paragraphs' parent, one per paragraph; none repeated per sibling
-    expect(got.passes).toBeLessThanOrEqual(32000 + 10);
+    // one pass for the many paragraphs' parent, kept for every sibling after it; each paragraph's
+    // own text is its first child and needs none: a walk that numbered the parent again per
+    // sibling would make one pass per paragraph
+    expect(got.passes).toBeLessThanOrEqual(3);
   });
 
   test(`the kept numbering of a frame's tree and of a parsed document follows their own changes only, on ${format}`, async ({ open }) => {

@@ -158,7 +158,11 @@ test('getHtml, setHtml and getText: the note as markup and as text', async ({ op
   expect(await p.call('getText()')).toBe('one two\nthree\nfour\n\nfive');
   await p.call(`setHtml(getHtml())`);
   expect(await p.call('getHtml()')).toBe('<p>one <b>two</b></p><p>three<br>four</p><p><br></p><blockquote>five</blockquote>');
-  await p.call(`setHtml(42)`);
+  for (const bad of ['42', 'undefined', 'null', '({ toString: () => "<p>x</p>" })']) {
+    await p.call(`setHtml(${bad})`);
+    expect(await p.call('getText()'), bad).toBe('one two\nthree\nfour\n\nfive');
+  }
+  await p.call(`setHtml('')`);
   expect(await p.call('getText()')).toBe('');
   expect(await texts(p)).toEqual([]);
 });

@@ -47,7 +47,9 @@ export function entries(page: NotePage) {
     getHtml: (): string => pageGuarded(win, where('getHtml'), '', () => editor.getHTML()),
     setHtml: (markup: unknown): void =>
       pageGuarded(win, where('setHtml'), undefined, () => {
-        editor.setHTML(typeof markup === 'string' ? markup : '');
+        // What is not a markup text replaces nothing: the note stays as it is.
+        if (typeof markup !== 'string') return;
+        editor.setHTML(markup);
         page.remembered = null;
         page.lastText = noteText(page);
         updatePlaceholder(page);

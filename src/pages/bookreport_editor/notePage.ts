@@ -2,7 +2,7 @@ import Squire from 'squire-rte';
 import { exceptionLine } from '../../engine/log';
 import { sendToHost } from './channel';
 import { cleanPastedFragment } from './pasteClean';
-import { plainTextOf } from './noteUnits';
+import { noteUnits, plainTextOf } from './noteUnits';
 import { sanitizeToFragment } from './sanitize';
 import { exportSelection, rangeAtOffsets, type SelectionOffsets } from './selectionOffsets';
 
@@ -70,8 +70,11 @@ function reportChange(page: NotePage, always: boolean): void {
   const markup = page.area.innerHTML;
   if (!always && markup === page.lastMarkup) return;
   page.lastMarkup = markup;
-  rememberSelection(page);
-  page.lastText = noteText(page);
+  // One walk over the note serves both the selection's offsets and the text.
+  const units = noteUnits(page.area);
+  const offsets = exportSelection(page.area, page.win.getSelection(), units);
+  if (offsets) page.remembered = offsets;
+  page.lastText = plainTextOf(page.area, units);
   updatePlaceholder(page);
   sendToHost(page.win, 'onTextChanged', [page.lastText]);
 }

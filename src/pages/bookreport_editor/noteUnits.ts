@@ -59,7 +59,7 @@ export function noteUnits(root: Element): NoteUnit[] {
   return units;
 }
 
-/** The note as plain text: its units' characters. */
-export function plainTextOf(root: Element): string {
-  return noteUnits(root).map((u) => u.text).join('');
+/** The note as plain text: its units' characters (`units` when the caller has them already). */
+export function plainTextOf(root: Element, units: NoteUnit[] = noteUnits(root)): string {
+  return units.map((u) => u.text).join('');
 }

@@ -51,12 +51,15 @@ function pointAtOffset(root: Element, units: NoteUnit[], offset: number): [Node,
   return [root, root.childNodes.length];
 }
 
-/** The selection's offsets, or no value when the selection does not lie in the area. */
-export function exportSelection(root: Element, selection: Selection | null): SelectionOffsets | null {
+/**
+ * The selection's offsets, or no value when the selection does not lie in the area. `units`
+ * are the area's units as they are now, for a caller that has them already.
+ */
+export function exportSelection(root: Element, selection: Selection | null, units?: NoteUnit[]): SelectionOffsets | null {
   if (!selection || !selection.rangeCount) return null;
   const range = selection.getRangeAt(0);
   if (!root.contains(range.startContainer) || !root.contains(range.endContainer)) return null;
-  const units = noteUnits(root);
+  if (!units) units = noteUnits(root);
   return {
     start: offsetOfPoint(root, units, range.startContainer, range.startOffset),
     end: offsetOfPoint(root, units, range.endContainer, range.endOffset),

@@ -213,11 +213,15 @@ test('the single-image and fixed-layout chapters open as one page', async ({ pag
   expect(await page.locator('#chapter').evaluate((f) => (f as HTMLElement).style.transform)).toMatch(/scale\(0\.6\)/);
 });
 
-test.fixme('fixed-layout chapters open through kwe_page_fixed_init', async ({ page, sim }) => {
-  // Waits for the fixed-layout open entries in the engine.
+test('fixed-layout chapters open through kwe_page_fixed_init', async ({ page, sim }) => {
   await openSimulator(page, sim);
   await openFromToc(page, 'A Fixed Page');
   expect(await logText(page)).toContain('kwe_page_fixed_init(600, 800');
+  // The fixed answer: one page of the declared viewport, which the simulator scales into the screen.
+  const members = await page.evaluate(() => (window as unknown as { telvoSimulator: { reader: { answer: { members: Record<string, unknown> } } } }).telvoSimulator.reader.answer.members);
+  expect(members).toMatchObject({ total: 1, viewport: '1', width: '600', height: '800', anchors: [] });
+  expect(await chapterFrame(page).evaluate(() => [TelvoEngine.HtmlCtrl.getPageWidth(), TelvoEngine.HtmlCtrl.getPageHeight(), TelvoEngine.HtmlCtrl.getTotalPage()])).toEqual([600, 800, 1]);
+  expect(await page.locator('#chapter').evaluate((f) => (f as HTMLElement).style.transform)).toMatch(/scale\(0\.6\)/);
 });
 
 test('on the iOS profile the temporary-frame URLs the engine appends are logged', async ({ page, sim }) => {

@@ -70,6 +70,13 @@ const COLUMN_PADDING = 20;
  */
 const TEXT_INSET_CSS = `#telvoengine_content[style*="margin-left: 0px"] { padding-left: ${COLUMN_PADDING}px; }`;
 
+/**
+ * Wide tables scroll sideways inside their page instead of running into the next one: the table
+ * box is held to the column's width and scrolls its content, which is what the engine's fling
+ * check expects of a host's sheet (a box that scrolls is the touch's own on iOS and PC).
+ */
+const WIDE_TABLE_CSS = '#telvoengine_content table { display: block; max-width: 100%; overflow-x: auto; }';
+
 /** Bundles the simulator page's script (a few milliseconds with esbuild). */
 async function bundlePage(): Promise<string> {
   const result = await build({
@@ -164,7 +171,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
           headStart: `<script type="text/javascript" src="/shim/${profile.name}.js"></script>`,
           // A fixed-layout page is drawn at its own viewport: no inset.
           insetTop: chapter.fixed ? 0 : COLUMN_PADDING,
-          readerCss: chapter.fixed ? READER_CSS : `${READER_CSS}\n${TEXT_INSET_CSS}`,
+          readerCss: chapter.fixed ? READER_CSS : `${READER_CSS}\n${TEXT_INSET_CSS}\n${WIDE_TABLE_CSS}`,
         });
         return send(200, xhtml ? TYPES.xhtml : TYPES.html, wrapped);
       }

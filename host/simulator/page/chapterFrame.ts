@@ -11,6 +11,10 @@ export interface FrameInput {
   scrolled(): void;
   /** Whether swipes turn pages (off in scrolled mode, where a drag scrolls). */
   swipes(): boolean;
+  /** A tap (a click that selected nothing) at a view point; answers whether the host acted on it. */
+  tap?(x: number, y: number): boolean;
+  /** Whether a swipe that starts at a view point is for the element there (it scrolls, plays, links). */
+  swipeIsForElement?(x: number, y: number): boolean;
 }
 
 /** Loads a URL into the frame and resolves with its window once the document and its images have loaded. */
@@ -66,11 +70,26 @@ export function wireFrameInput(win: Window, input: FrameInput): void {
     if (!start || e.pointerId !== start.id || !input.swipes()) return;
     const dx = e.clientX - start.x;
     const dy = e.clientY - start.y;
+    const from = start;
     start = undefined;
     if (Math.abs(dx) < 40 || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    // A wide table scrolls under the finger: the host asks the engine before it turns the page.
+    if (input.swipeIsForElement && input.swipeIsForElement(from.x, from.y)) return;
     if (dx < 0) input.next();
     else input.prev();
   });
   doc.addEventListener('pointercancel', () => (start = undefined));
+  // Taps: the host asks the engine what lies under the point. A link never navigates the chapter
+  // view itself (a host's web view cancels that navigation); the host follows it instead.
+  let down: { x: number; y: number } | undefined;
+  doc.addEventListener('pointerdown', (e) => (down = { x: e.clientX, y: e.clientY }), true);
+  doc.addEventListener('click', (e) => {
+    const moved = down ? Math.abs(e.clientX - down.x) + Math.abs(e.clientY - down.y) : 0;
+    const selection = win.getSelection();
+    const selecting = !!selection && !selection.isCollapsed;
+    const acted = !selecting && moved < 10 && !!input.tap && input.tap(e.clientX, e.clientY);
+    const target = e.target as Element | null;
+    if (acted || (target && typeof target.closest === 'function' && target.closest('a'))) e.preventDefault();
+  }, true);
   win.addEventListener('scroll', () => input.scrolled(), { passive: true });
 }

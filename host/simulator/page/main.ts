@@ -9,6 +9,7 @@ import { PRESETS, loadSettings, orientationCode, pageWidth, saveSettings, type S
 import { pageKey } from './chapterFrame';
 import { addBookmark, highlightSelection } from './marks';
 import { chapterLabel, renderAnnotations, renderBookmarks, renderToc } from './panels';
+import { wireLookPanel } from './lookPanel';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -145,6 +146,21 @@ async function boot(): Promise<void> {
   };
   window.addEventListener('resize', fit);
   wireResizeHandle($('resize-handle'), screen, reader, change);
+  wireLookPanel(reader, (look) => {
+    const next = { ...reader.settings, look };
+    saveSettings(next);
+    reader.restyle(next);
+  });
+  // A tapped image is shown over the simulator, as a reader app opens its image viewer.
+  const viewer = $('image-viewer');
+  reader.onImage = (src) => {
+    $<HTMLImageElement>('image-viewer-img').src = src;
+    viewer.hidden = false;
+    status(`Image: ${src}`);
+  };
+  $('image-viewer-close').addEventListener('click', () => (viewer.hidden = true));
+  viewer.addEventListener('click', (e) => { if (e.target === viewer) viewer.hidden = true; });
+  document.addEventListener('keydown', (e) => { if (e.key === 'Escape') viewer.hidden = true; });
 
   reader.onChange = () => {
     const s = reader.settings;

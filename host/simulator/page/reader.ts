@@ -9,6 +9,8 @@ import { parseBookmark, parseOpenAnswer, pageOf, positionOf, readAnnotations, ty
 import { loadFrame, wireFrameInput } from './chapterFrame';
 import { orientationCode, pageWidth, type Settings } from './settings';
 import { drawAnnotations } from './overlay';
+import { imageAt, linkAt, linkPlace, swipeIsForElement } from './taps';
+import { applyLook, lookOf } from './readerLook';
 import type { ChannelLog } from './channelLog';
 import type { HostState, ReadingPosition } from './hostState';
 import type { SpineItem, TocEntry } from '../../epub';
@@ -34,7 +36,8 @@ export type Target =
   | { kind: 'end' }
   | { kind: 'page'; page: number }
   | { kind: 'position'; cfi: string; page: number }
-  | { kind: 'toc'; entry: number };
+  | { kind: 'toc'; entry: number }
+  | { kind: 'anchor'; id: string };
 
 /** Who lays the chapter out: the engine, nobody (the document as it flows), or a fixed page. */
 export type Layout = 'engine' | 'plain' | 'fixed';
@@ -64,6 +67,10 @@ export class Reader {
   onChange: () => void = () => undefined;
   /** Shows a short message under the page. */
   onStatus: (text: string) => void = () => undefined;
+  /** Shows an image the reader tapped (its absolute address). */
+  onImage: (src: string) => void = () => undefined;
+  /** The page size a fixed-layout open answered, CSS pixels; undefined before one. */
+  private fixedSize: { width: number; height: number } | undefined;
 
   constructor(
     readonly book: BookInfo,
@@ -96,6 +103,7 @@ export class Reader {
     const s = this.settings;
     const W = pageWidth(s);
     const H = s.height;
+    this.fixedSize = undefined;
     this.applySize(item);
     this.log.add('note', `open chapter ${index} ${item.path} (${this.profile.label}, page ${W}×${H}${this.perScreen === 2 ? ', two pages' : ''}${s.scrolled ? ', scrolled' : ''}${item.fixed ? ', fixed layout' : ''})`);
     const url = `/book/${item.path.split('/').map(encodeURIComponent).join('/')}?telvo=${encodeURIComponent(s.profile)}&open=${seq}`;
@@ -111,9 +119,15 @@ export class Reader {
       prev: () => void this.turn(-1),
       scrolled: () => this.frameScrolled(),
       swipes: () => !this.settings.scrolled,
+      tap: (x, y) => this.tap(x, y),
+      swipeIsForElement: (x, y) => !!this.bridge && swipeIsForElement(this.bridge, this.profile.host, x, y),
     });
     if (item.fixed) this.openFixed(item);
-    else this.openReflowable(index, W, H);
+    else {
+      // The reader's look goes in before the open, which splits the chapter with it.
+      if (!applyLook(this.bridge, lookOf(s.look))) this.noteOnce('look', 'addStyle and deleteStyle are not in the engine yet: the reader look stays the default');
+      this.openReflowable(index, W, H);
+    }
     this.busy = false;
     this.goTarget(target);
     this.restoreAnnotations((this.answer as OpenAnswer | undefined)?.annos);
@@ -166,6 +180,13 @@ export class Reader {
       const annotations = JSON.stringify(this.state.annotationsOf(item.index));
       const r = bridge.call(`kwe_page_fixed_init(${vp.width}, ${vp.height}, ${tablet}, ${orient}, ${item.index}, 1, "[]", ${JSON.stringify(annotations)}, 0, 1, "", 0, 0)`);
       this.answer = parseOpenAnswer(EngineBridge.answerOf(r, 'OnInitPage'));
+      // The page size the engine laid out (the declared viewport, the host's size where it names none).
+      const m = this.answer?.members ?? {};
+      const size = { width: Number(m.width), height: Number(m.height) };
+      if (m.viewport === '1' && size.width > 0 && size.height > 0) {
+        this.fixedSize = size;
+        this.applySize(item);
+      }
     } else if (!bridge.callIf('kwe_page_fixed_init2_ios', orient, vp.width, vp.height, 0, item.index, 0, 0)) {
       this.noteOnce('fixed', 'no fixed-layout open in the engine yet: the page is shown scaled, as the chapter draws it');
     }
@@ -181,7 +202,7 @@ export class Reader {
     screen.style.height = `${s.height}px`;
     screen.classList.toggle('fixed', !!item?.fixed);
     if (item?.fixed) {
-      const vp = item.viewport ?? { width: frameWidth, height: s.height };
+      const vp = this.fixedSize ?? item.viewport ?? { width: frameWidth, height: s.height };
       const scale = Math.min(frameWidth / vp.width, s.height / vp.height);
       frame.style.width = `${vp.width}px`;
       frame.style.height = `${vp.height}px`;
@@ -198,6 +219,60 @@ export class Reader {
     else if (target.kind === 'page') this.goPage(Math.min(Math.max(1, target.page), this.total));
     else if (target.kind === 'position') this.moveToPosition(target.cfi, target.page);
     else if (target.kind === 'toc') this.goToc(target.entry, false);
+    else if (target.kind === 'anchor') this.goAnchor(target.id);
+  }
+
+  /** Goes to an anchor of the open chapter: its page by the engine's lookup, else the anchor move. */
+  goAnchor(id: string): void {
+    if (this.layout !== 'engine') return void this.goPage(this.pageOfElement(id));
+    const p = pageOf(this.bridge?.callIf(NAVI + 'GetAnchorPageNumber', id)?.value);
+    if (p) this.goPage(Math.min(p, this.total));
+    else {
+      const moved = pageOf(this.bridge?.callIf(NAVI + 'MoveAnchorName', id)?.value);
+      if (moved) this.page = moved;
+      else this.goPage(this.pageOfElement(id));
+    }
+    this.alignSpread();
+  }
+
+  /**
+   * A tap at a view point of the chapter: follows the link there, else shows the image there.
+   * Answers whether it did either.
+   */
+  tap(x: number, y: number): boolean {
+    const bridge = this.bridge;
+    if (!bridge || this.busy) return false;
+    const host = this.profile.host;
+    const href = linkAt(bridge, host, x, y);
+    if (href) {
+      this.followLink(href);
+      return true;
+    }
+    const src = imageAt(bridge, host, x, y);
+    if (src) {
+      this.onImage(src);
+      return true;
+    }
+    return false;
+  }
+
+  /** Follows a link target: an anchor of this chapter, another chapter of the book, or (not followed) a place outside it. */
+  followLink(href: string): void {
+    const place = this.win ? linkPlace(href, this.win.location.href) : undefined;
+    if (!place) return this.onStatus(`A link that leads nowhere: ${href}`);
+    if (place.kind === 'outside') {
+      this.log.add('note', `link out of the book not followed: ${place.url}`);
+      return this.onStatus(`A link out of the book: ${place.url}`);
+    }
+    const item = this.book.spine.find((s) => s.path === place.path);
+    if (!item) return this.onStatus(`The link leads to ${place.path}, which is not in the reading order.`);
+    this.log.add('note', `follow link ${href}`);
+    if (item.index !== this.spineIndex) {
+      void this.open(item.index, place.anchor ? { kind: 'anchor', id: place.anchor } : { kind: 'start' });
+      return;
+    }
+    if (place.anchor) this.goAnchor(place.anchor);
+    this.afterMove();
   }
 
   /** The first page of the last screen (in two-page mode the left page of the last spread). */
@@ -369,6 +444,25 @@ export class Reader {
     this.settings = settings;
     if (!pos) return this.applySize();
     await this.open(pos.spineIndex, { kind: 'position', cfi: pos.cfi, page: pos.page });
+  }
+
+  /**
+   * Changes the reader's look in the open chapter: the previous look's rules go out through
+   * `deleteStyle`, the new ones in through `addStyle`, and the chapter is opened again in place at
+   * the same reading position. A fixed-layout page keeps its own look.
+   */
+  restyle(settings: Settings): void {
+    const previous = lookOf(this.settings.look);
+    this.settings = settings;
+    const item = this.spineItem;
+    if (!this.bridge || this.busy || !item || item.fixed) return;
+    const pos = this.position();
+    if (!applyLook(this.bridge, lookOf(settings.look), previous)) return;
+    this.openReflowable(this.spineIndex, pageWidth(settings), settings.height);
+    this.goTarget({ kind: 'position', cfi: pos.cfi, page: pos.page });
+    this.restoreAnnotations(this.answer?.annos);
+    this.savePosition();
+    this.onChange();
   }
 
   /** Restores the stored annotations of the chapter (from the open answer when it carried them) and draws them. */

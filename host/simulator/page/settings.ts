@@ -3,6 +3,7 @@
  * page's local storage so a reload shows the same screen; the address's query (profile, width,
  * height, preset, two, scrolled) overrides it, which is handy for links and tests.
  */
+import type { ReaderLook } from './readerLook';
 
 export interface Settings {
   profile: string;
@@ -12,6 +13,8 @@ export interface Settings {
   height: number;
   twoPage: boolean;
   scrolled: boolean;
+  /** The reader's look (font size, line height, margins, theme); the default when missing. */
+  look?: ReaderLook;
 }
 
 export interface Preset {

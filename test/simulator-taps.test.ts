@@ -1,0 +1,147 @@
+import { test, expect, openSimulator, ready, counter, chapterFrame, placeMarker, markerVisible, logText, openFromToc, LONG_CHAPTER } from './simulator-fixture';
+import type { Page } from '@playwright/test';
+
+/** A tap inside the chapter at the centre of an element, as a touch host sees it: pointer down, then click. */
+async function tap(page: Page, selector: string): Promise<void> {
+  await chapterFrame(page).evaluate((s) => {
+    const el = document.querySelector(s)!;
+    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const r = Array.from(el.getClientRects()).find((b) => b.width > 0 && b.left >= 0 && b.right <= innerWidth) ?? el.getBoundingClientRect();
+    const at = { clientX: r.left + r.width / 2, clientY: r.top + r.height / 2, bubbles: true, cancelable: true };
+    el.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType: 'touch', pointerId: 3 }));
+    el.dispatchEvent(new MouseEvent('click', at));
+  }, selector);
+}
+
+/** Whether an element of the chapter has a box inside the view. */
+function inView(page: Page, selector: string): Promise<boolean> {
+  return chapterFrame(page).evaluate((s) => {
+    const el = document.querySelector(s);
+    return !!el && Array.from(el.getClientRects()).some((r) => r.width > 0 && r.left >= 0 && r.right <= innerWidth + 1 && r.top < innerHeight);
+  }, selector);
+}
+
+const chapterIndex = (page: Page) => page.locator('body').getAttribute('data-chapter');
+
+for (const profile of ['android-phone', 'iphone'] as const) {
+  test(`${profile}: a tapped link goes to its anchor in the chapter or opens the other chapter at it`, async ({ page, sim }) => {
+    await openSimulator(page, sim, { profile, chapter: '0' });
+    const before = await chapterIndex(page);
+    await tap(page, '#ref-fn-welcome');
+    await expect.poll(() => inView(page, '#fn-welcome')).toBe(true);
+    const log = await logText(page);
+    expect(log).toContain(profile === 'android-phone' ? 'kwe_gethrefinfo(' : 'PageInfo.GetHrefInfo(');
+    expect(log).toContain('GetAnchorPageNumber("fn-welcome")');
+    // The chapter view itself never navigated: same chapter, no fragment.
+    expect(await chapterIndex(page)).toBe(before);
+    expect(await chapterFrame(page).evaluate(() => location.hash)).toBe('');
+    await tap(page, '#ref-1');
+    await expect(page.locator('body')).toHaveAttribute('data-chapter', String(sim.book.spine.findIndex((s) => /notes\.xhtml$/.test(s.path))));
+    await ready(page);
+    expect(await inView(page, '#note-1')).toBe(true);
+    // And its back link returns to the reference.
+    await tap(page, '#note-1 a');
+    await expect(page.locator('body')).toHaveAttribute('data-chapter', '0');
+    await ready(page);
+    expect(await inView(page, '#ref-1')).toBe(true);
+  });
+}
+
+test('a tapped image is shown, asked the way each host asks', async ({ page, sim }) => {
+  for (const [profile, asks] of [['android-phone', 'kwe_getimginfo('], ['pc', 'kwe_getimginfo('], ['iphone', 'PageInfo.GetImageSrc(']] as const) {
+    await openSimulator(page, sim, { profile, chapter: '0' });
+    await tap(page, 'figure img');
+    await expect(page.locator('#image-viewer')).toBeVisible();
+    expect(await page.locator('#image-viewer-img').getAttribute('src'), profile).toMatch(/\/book\/OEBPS\/images\/compass\.svg$/);
+    expect(await logText(page), profile).toContain(asks);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#image-viewer')).toBeHidden();
+    // A tap on plain words shows nothing and follows nothing.
+    await tap(page, 'p.lead');
+    await expect(page.locator('#image-viewer')).toBeHidden();
+    expect(await chapterIndex(page)).toBe('0');
+  }
+});
+
+test('a real click on a link in the page follows it', async ({ page, sim }) => {
+  await openSimulator(page, sim, { profile: 'pc', chapter: '0' });
+  await chapterFrame(page).locator('#ref-1').click();
+  await expect(page.locator('body')).toHaveAttribute('data-chapter', String(sim.book.spine.findIndex((s) => /notes\.xhtml$/.test(s.path))));
+});
+
+test('reader settings change through deleteStyle and addStyle and reopen at the same place', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER) });
+  for (let i = 0; i < 3; i++) await page.click('#next');
+  await expect(page.locator('#counter')).toHaveText(/^4 \//);
+  const [, totalBefore] = await counter(page);
+  const marker = await placeMarker(page);
+  await page.click('.tabs button[data-tab="look"]');
+  const frameStyle = () => chapterFrame(page).evaluate(() => {
+    const p = document.querySelector('#telvoengine_content p')!;
+    const cs = getComputedStyle(p);
+    return { font: getComputedStyle(document.body).fontSize, line: cs.lineHeight, margin: cs.marginLeft, bg: getComputedStyle(document.documentElement).backgroundColor, color: cs.color };
+  });
+  await page.selectOption('#look-font', '24');
+  await expect.poll(async () => (await frameStyle()).font).toBe('24px');
+  const log = await logText(page);
+  expect(log).toContain('TelvoEngine.HtmlCtrl.deleteStyle("body", "font-size")');
+  expect(log).toContain('TelvoEngine.HtmlCtrl.addStyle("body", "font-size: 1.5em")');
+  expect((await counter(page))[1]).toBeGreaterThan(totalBefore);
+  expect(await markerVisible(page, marker)).toBe(true);
+  const steps: [string, string, (s: Awaited<ReturnType<typeof frameStyle>>) => boolean][] = [
+    ['#look-line', '2.2', (s) => s.line === '52.8px'],
+    ['#look-margin', '24', (s) => s.margin === '24px'],
+    ['#look-theme', 'dark', (s) => s.bg === 'rgb(18, 18, 18)' && s.color === 'rgb(226, 222, 214)'],
+    ['#look-theme', 'sepia', (s) => s.bg === 'rgb(244, 236, 216)'],
+  ];
+  for (const [select, value, holds] of steps) {
+    // The place is the top of the page the reader sees now.
+    const here = await placeMarker(page);
+    await page.selectOption(select, value);
+    await expect.poll(async () => holds(await frameStyle()), `${select} ${value}`).toBe(true);
+    expect(await markerVisible(page, here), `${select} ${value}`).toBe(true);
+  }
+  // Only one rule per property stays in the reader sheet, and the next chapter opens with the look.
+  const rules = await chapterFrame(page).evaluate(() => {
+    const sheets = document.styleSheets;
+    return Array.from(sheets[sheets.length - 2].cssRules).map((r) => r.cssText).filter((t) => /font-size|line-height/.test(t));
+  });
+  expect(rules).toEqual(['body { font-size: 1.5em; }', '#telvoengine_content p { line-height: 2.2 !important; }']);
+  await page.click('#chapter-next');
+  await ready(page);
+  expect((await frameStyle()).font).toBe('24px');
+  expect((await frameStyle()).bg).toBe('rgb(244, 236, 216)');
+});
+
+test('a wide table scrolls sideways inside its page in two-page mode on a phone', async ({ page, sim }) => {
+  for (const profile of ['android-phone', 'iphone'] as const) {
+    await openSimulator(page, sim, { profile, preset: 'phone-portrait', two: '1' });
+    await openFromToc(page, 'Tables and Formulas');
+    const box = await chapterFrame(page).evaluate(() => {
+      const table = document.getElementById('table-floods')!;
+      const r = table.getBoundingClientRect();
+      const W = TelvoEngine.HtmlCtrl.getPageWidth() as number;
+      const pageLeft = Math.floor((r.left + scrollX) / W) * W - scrollX;
+      return { left: r.left, right: r.right, pageLeft, W, scrolls: table.scrollWidth > table.clientWidth };
+    });
+    expect(box.scrolls, profile).toBe(true);
+    expect(box.left, profile).toBeGreaterThanOrEqual(box.pageLeft);
+    expect(box.right, profile).toBeLessThanOrEqual(box.pageLeft + box.W);
+    // A swipe that starts on the table: the fling check answers for the host, which turns no page
+    // where the table is the touch's own (iOS), and turns as usual on Android.
+    const [n] = await counter(page);
+    await chapterFrame(page).evaluate(() => {
+      const r = document.getElementById('table-floods')!.getBoundingClientRect();
+      const y = r.top + r.height / 2;
+      const at = (type: string, x: number) => document.getElementById('table-floods')!.dispatchEvent(new PointerEvent(type, { pointerType: 'touch', pointerId: 9, clientX: x, clientY: y, bubbles: true }));
+      at('pointerdown', r.left + r.width - 10);
+      at('pointerup', r.left + r.width - 90);
+    });
+    if (profile === 'iphone') {
+      await expect.poll(() => logText(page)).toContain('PageInfo.GetHitTest(');
+      expect((await counter(page))[0]).toBe(n);
+    } else {
+      await expect.poll(() => logText(page)).toContain('kwe_onFlingCheck(');
+    }
+  }
+});

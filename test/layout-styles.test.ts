@@ -64,10 +64,11 @@ test('deleteStyle removes every matching rule, whitespace-insensitive, from the 
   expect(await readerRules(c)).toEqual(['p { color: blue; }', 'div p { color: green; }', '@font-face { font-family: Other; src: local("Arial"); }']);
 });
 
-test('deleteStyle compares the selector as the view writes it back', async ({ open }) => {
+for (const format of ['html', 'xhtml'] as const) test(`${format}: deleteStyle compares the selector as the view writes it back`, async ({ open }) => {
   const readerCss = ["p:first-letter { font-size: 2em; }", "a[href='x'] { color: red; }", 'P.Big { color: red; }'].join('\n');
-  const c = await open({ chapter: '<p class="Big">Words <a href="x">x</a>.</p>', readerCss });
-  expect(await readerRules(c)).toEqual(['p::first-letter { font-size: 2em; }', 'a[href="x"] { color: red; }', 'p.Big { color: red; }']);
+  const c = await open({ chapter: '<p class="Big">Words <a href="x">x</a>.</p>', readerCss, format });
+  // An XHTML document keeps the case of element names in selectors; the comparison ignores case.
+  expect(await readerRules(c)).toEqual(['p::first-letter { font-size: 2em; }', 'a[href="x"] { color: red; }', format === 'html' ? 'p.Big { color: red; }' : 'P.Big { color: red; }']);
   await c.call(`TelvoEngine.HtmlCtrl.deleteStyle("p:first-letter", "font-size")`);
   await c.call(`TelvoEngine.HtmlCtrl.deleteStyle("a[href='x']", "color")`);
   await c.call(`TelvoEngine.HtmlCtrl.deleteStyle("p.big", "color")`);

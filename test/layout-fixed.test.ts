@@ -121,41 +121,79 @@ test('kwe_page_fixed_init2_ios and InitPageFixed answer 1 and record the host\'s
   expect(await c.run(() => [TelvoEngine.HtmlCtrl.getPageWidth(), TelvoEngine.HtmlCtrl.m_ColPaddingWidth, TelvoEngine.DeviceInfo.IsAndroid_PAD()])).toEqual([320, 10, true]);
 });
 
-/** Chapters of the corpus that declare a viewport (pre-paginated pages), by book and path. */
+/** Spine chapters of a corpus book that its package lays out pre-paginated, as paths in the book. */
+function prePaginated(book: string): string[] {
+  const root = join(CORPUS, book);
+  const container = join(root, 'META-INF', 'container.xml');
+  if (!existsSync(container)) return [];
+  const opfPath = /full-path\s*=\s*"([^"]+)"/.exec(readFileSync(container, 'utf8'))?.[1];
+  if (!opfPath || !existsSync(join(root, opfPath))) return [];
+  const opf = readFileSync(join(root, opfPath), 'utf8');
+  const global = /<meta\b[^>]*property\s*=\s*"rendition:layout"[^>]*>\s*pre-paginated\s*</.test(opf);
+  const hrefs = new Map<string, string>();
+  for (const m of opf.matchAll(/<item\b[^>]*>/g)) {
+    const id = /\bid\s*=\s*"([^"]+)"/.exec(m[0])?.[1];
+    const href = /\bhref\s*=\s*"([^"]+)"/.exec(m[0])?.[1];
+    if (id && href) hrefs.set(id, decodeURIComponent(href));
+  }
+  const base = opfPath.includes('/') ? opfPath.slice(0, opfPath.lastIndexOf('/') + 1) : '';
+  const out: string[] = [];
+  for (const m of opf.matchAll(/<itemref\b[^>]*>/g)) {
+    const props = /\bproperties\s*=\s*"([^"]*)"/.exec(m[0])?.[1] ?? '';
+    const fixed = props.includes('rendition:layout-pre-paginated') || (global && !props.includes('rendition:layout-reflowable'));
+    const href = hrefs.get(/\bidref\s*=\s*"([^"]+)"/.exec(m[0])?.[1] ?? '');
+    if (fixed && href) out.push(base + href);
+  }
+  return out;
+}
+
+/** Chapters of the corpus that declare a viewport or that their package lays out pre-paginated. */
 function fixedCorpusPages(): { book: string; path: string }[] {
   if (!HAVE_CORPUS) return [];
-  const found: { book: string; path: string }[] = [];
+  const found = new Map<string, { book: string; path: string }>();
   const walk = (book: string, dir: string) => {
     for (const name of readdirSync(dir)) {
       const p = join(dir, name);
       if (statSync(p).isDirectory()) walk(book, p);
       else if (/\.x?html?$/i.test(name) && /<meta\b[^>]*name\s*=\s*["']viewport["']/i.test(readFileSync(p, 'utf8'))) {
-        found.push({ book, path: relative(join(CORPUS, book), p).split('\\').join('/') });
+        const path = relative(join(CORPUS, book), p).split('\\').join('/');
+        found.set(book + '/' + path, { book, path });
       }
     }
   };
-  for (const book of readdirSync(CORPUS)) if (statSync(join(CORPUS, book)).isDirectory()) walk(book, join(CORPUS, book));
-  return found;
+  for (const book of readdirSync(CORPUS)) {
+    if (!statSync(join(CORPUS, book)).isDirectory()) continue;
+    walk(book, join(CORPUS, book));
+    for (const path of prePaginated(book)) found.set(book + '/' + path, { book, path });
+  }
+  return [...found.values()];
 }
 
 test('fixed-layout pages of the corpus open with their viewport and answer in the fixed format', async ({ open }) => {
   const pages = fixedCorpusPages();
-  test.skip(pages.length === 0, HAVE_CORPUS ? 'no corpus chapter declares a viewport' : 'the shared corpus folder is not there');
-  for (const { book, path } of pages.slice(0, 12)) {
+  test.skip(pages.length === 0, HAVE_CORPUS ? 'no corpus chapter declares a viewport or is pre-paginated' : 'the shared corpus folder is not there');
+  // An even sample of at most 16 pages keeps the run short on a book of many fixed pages.
+  const step = Math.max(1, Math.ceil(pages.length / 16));
+  for (const { book, path } of pages.filter((_, i) => i % step === 0)) {
     const file = join(CORPUS, book, path);
     if (!existsSync(file)) continue;
-    const text = readFileSync(file, 'utf8');
-    const c = await open({ chapter: text, format: /\.xhtml$/i.test(path) ? 'xhtml' : 'html', path: `${book}/${path}`, profile: 'iphone' });
+    const c = await open({ chapter: readFileSync(file, 'utf8'), format: /\.x?html?$/i.test(path) && !/\.html?$/i.test(path) ? 'xhtml' : 'html', path: `${book}/${path}`, profile: 'iphone' });
     const declared = await c.run(() => TelvoEngine.HtmlCtrl.GetViewPort() as Record<string, string> | undefined);
-    expect(declared, path).toBeTruthy();
     const answer = String(await fixedOpen(c));
     const objects = JSON.parse(answer.replace('"media" : }', '"media" : null}')) as Record<string, unknown>[];
     expect(objects.map((o) => Object.keys(o)[0]), path).toEqual(['total', 'tocs', 'annos', 'anchors', 'viewport', 'imglist', 'media']);
+    expect(objects[0], path).toEqual({ total: 1 });
     const vp = objects[4] as Record<string, string>;
-    expect(vp.viewport, path).toBe('1');
-    const width = await c.run(() => TelvoEngine.HtmlCtrl.getPageWidth());
-    expect(vp.width, path).toBe(String(width));
-    expect(Number(vp.width) > 0 && Number(vp.height) > 0, path).toBe(true);
+    expect(Object.keys(vp), path).toEqual(['viewport', 'width', 'height', 'minimum-sacle', 'maximum-sacle', 'initial-scale', 'user-scalable']);
+    const [w, h] = await c.run(() => [TelvoEngine.HtmlCtrl.getPageWidth(), TelvoEngine.HtmlCtrl.getPageHeight()] as [number, number]);
+    if (declared) {
+      expect(vp.viewport, path).toBe('1');
+      expect([vp.width, vp.height], path).toEqual([String(w), String(h)]);
+    } else {
+      expect(Object.values(vp), path).toEqual(['0', '0', '0', '0', '0', '0', '0']);
+      expect([w, h], path).toEqual([400, 600]);
+    }
+    expect(w > 0 && h > 0, path).toBe(true);
     await c.close();
   }
 });

@@ -111,6 +111,15 @@ test('failures: an unparsable contents list answers the error form with the page
   const none = await open({ chapter: '<p>x</p>', profile: 'iphone' });
   await none.run(() => document.getElementById('telvoengine_content')!.remove());
   expect(await none.call(`kwe_page_fixed_init(${FIXED_ARGS()})`)).toBe('[ {"total" :0} ]');
+  // The plain entry catches nothing: the failure reaches the host's evaluation.
+  await expect(none.call('kwe_page_fixed_init2_ios(0, 400, 600, 2, 1, 0, 0)')).rejects.toThrow(/telvoengine_content/);
+});
+
+test('the fixed open keeps fixed font sizes, the scroll flag and the links\' focus as they are', async ({ open }) => {
+  const c = await open({ chapter: page('width=600, height=800', '<p id="p" style="font-size: 30px">Big <a href="#p">link</a></p>'), profile: 'android-phone' });
+  await c.call('TelvoEngine.DeviceInfo.setVscrollModeEnable(true)');
+  await fixedOpen(c);
+  expect(await c.run(() => [getComputedStyle(document.getElementById('p')!).fontSize, TelvoEngine.DeviceInfo.IsVScrollMode(), document.querySelector('a')!.getAttribute('tabindex')])).toEqual(['30px', true, null]);
 });
 
 test('kwe_page_fixed_init2_ios and InitPageFixed answer 1 and record the host\'s page', async ({ open }) => {

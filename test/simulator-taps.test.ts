@@ -48,7 +48,7 @@ for (const profile of ['android-phone', 'iphone'] as const) {
 }
 
 test('a tapped image is shown, asked the way each host asks', async ({ page, sim }) => {
-  for (const [profile, asks] of [['android-phone', 'kwe_getimginfo('], ['pc', 'kwe_getimginfo('], ['iphone', 'PageInfo.GetImageSrc(']] as const) {
+  for (const [profile, asks] of [['android-phone', 'kwe_getimginfo('], ['pc', 'kwe_getimginfo('], ['pc-message', 'SelectImage'], ['iphone', 'PageInfo.GetImageSrc(']] as const) {
     await openSimulator(page, sim, { profile, chapter: '0' });
     await tap(page, 'figure img');
     await expect(page.locator('#image-viewer')).toBeVisible();

@@ -1,9 +1,10 @@
 /**
  * `npm run bench` (add `-- --quick` for a fast pass): generates the chapters, runs every engine
  * operation the built engine offers on each of them in the system's Chromium, paged and
- * scrolled, beside the floor, and writes the report (stdout, bench/results/latest.json and
- * bench/results/chart.svg). The quick pass runs the three smaller sizes, 3 runs each; the full
- * run all four, 5 runs each. Options: --quick, --sizes=50,250,1024,4096 (KB), --profile=NAME,
+ * scrolled, beside the floor, and writes the report: stdout, and latest.json and chart.svg in
+ * bench/out/ (not tracked). Only a full run given --save writes them into bench/results/, the
+ * committed figures. The quick pass runs the three smaller sizes, 3 runs each; the full run all
+ * four, 5 runs each. Options: --quick, --save, --sizes=50,250,1024,4096 (KB), --profile=NAME,
  * --format=html|xhtml, --runs=N, --engine=PATH (another build of the engine, e.g. the minified one),
  * --flat (chapters without section elements: every block a child of the body).
  */
@@ -26,6 +27,8 @@ const PADDING = 20;
 
 interface Settings extends Limits {
   quick: boolean;
+  /** Write into bench/results/ (the committed figures) rather than bench/out/. */
+  save: boolean;
   /** Text positions the codec run writes and reads at most (spread evenly beyond that). */
   maxPoints: number;
   sizes: typeof SIZES;
@@ -38,6 +41,11 @@ interface Settings extends Limits {
 function settings(argv: string[]): Settings {
   const flag = (name: string) => argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
   const quick = argv.includes('--quick');
+  const save = argv.includes('--save');
+  // the committed results are those of full runs: a pass of other settings writes to bench/out/
+  if (save && (quick || argv.some((a) => /^--(sizes|runs|profile|format|engine)=/.test(a) || a === '--flat'))) {
+    throw new Error('--save writes the committed results, which come from full runs only: leave out --quick and the other options');
+  }
   const kb = flag('sizes')?.split(',').map(Number);
   const profile = (flag('profile') ?? 'android-phone') as ProfileName;
   if (!PROFILES[profile]) throw new Error(`unknown profile ${profile}; one of ${Object.keys(PROFILES).join(', ')}`);
@@ -45,6 +53,7 @@ function settings(argv: string[]): Settings {
   const defaultSizes = quick ? SIZES.slice(0, 3) : SIZES;
   return {
     quick,
+    save,
     warmups: 1,
     runs,
     maxPoints: quick ? 2000 : 20000,
@@ -179,10 +188,10 @@ async function main(): Promise<void> {
     seconds: Math.round((Date.now() - started) / 1000),
     sizes,
   };
-  report(results, join(__dirname, 'results'));
+  report(results, join(__dirname, s.save ? 'results' : 'out'));
 }
 
-main().catch((e) => {
-  console.error(e);
+main().catch((e: Error) => {
+  console.error(`bench: ${e.message}`);
   process.exit(1);
 });

@@ -3,8 +3,8 @@
  * (metadata, manifest, spine) and the table of contents from the navigation document or, for
  * EPUB 2, the NCX. Everything is read from memory; nothing is extracted to disk.
  */
-import { readFileSync } from 'node:fs';
-import { posix } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, posix, relative, sep } from 'node:path';
 import { createHash } from 'node:crypto';
 import { unzipSync } from 'fflate';
 import { XMLParser } from 'fast-xml-parser';
@@ -173,9 +173,45 @@ export function viewportOf(chapter: string): { width: number; height: number } |
   return width && height ? { width: Number(width[1]), height: Number(height[1]) } : undefined;
 }
 
-/** Reads an .epub file from disk. */
+/**
+ * Reads a book from disk: an .epub file, or an unpacked EPUB folder (one that holds
+ * META-INF/container.xml). Anything else throws with one plain line saying what it is.
+ */
 export function openEpubFile(path: string): EpubBook {
+  let stat;
+  try {
+    stat = statSync(path);
+  } catch {
+    throw new Error(`no such file or folder: ${path}`);
+  }
+  if (stat.isDirectory()) {
+    if (!existsSync(join(path, 'META-INF', 'container.xml'))) {
+      throw new Error(`not an unpacked EPUB folder (no META-INF/container.xml): ${path}`);
+    }
+    const files = folderFiles(path);
+    // a book without an identifier is known by its files' paths and bytes
+    return bookFromFiles(files, () => {
+      const hash = createHash('sha1');
+      for (const name of [...files.keys()].sort()) hash.update(name + '\0').update(files.get(name)!);
+      return 'sha1:' + hash.digest('hex');
+    });
+  }
+  if (!stat.isFile()) throw new Error(`not a file or folder: ${path}`);
   return readEpub(readFileSync(path));
+}
+
+/** Every file below a folder, by its path relative to the folder with "/" separators. */
+function folderFiles(root: string): Map<string, Uint8Array> {
+  const files = new Map<string, Uint8Array>();
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.isFile()) files.set(relative(root, full).split(sep).join('/'), readFileSync(full));
+    }
+  };
+  walk(root);
+  return files;
 }
 
 /** Reads an .epub from its bytes. Throws with a plain message when it is not a readable EPUB. */
@@ -184,9 +220,14 @@ export function readEpub(data: Uint8Array): EpubBook {
   try {
     unzipped = unzipSync(data);
   } catch (e) {
-    throw new Error(`not a zip container: ${(e as Error).message}`);
+    throw new Error(`not an EPUB file (not a zip container: ${(e as Error).message})`);
   }
   const files = new Map<string, Uint8Array>(Object.entries(unzipped).filter(([name]) => !name.endsWith('/')));
+  return bookFromFiles(files, () => 'sha1:' + createHash('sha1').update(data).digest('hex'));
+}
+
+/** Reads a book from its container's files, by path. Throws with a plain message when it is not a readable EPUB. */
+function bookFromFiles(files: Map<string, Uint8Array>, fallbackId: () => string): EpubBook {
   const text = (path: string): string => {
     const bytes = files.get(path);
     if (!bytes) throw new Error(`missing file in the container: ${path}`);
@@ -262,7 +303,7 @@ export function readEpub(data: Uint8Array): EpubBook {
     toc = spine.map((s) => ({ label: s.title || s.path, path: s.path, anchor: '', depth: 0, spineIndex: s.index }));
   }
 
-  const id = identifier || 'sha1:' + createHash('sha1').update(data).digest('hex');
+  const id = identifier || fallbackId();
   return { id, title: title || packagePath, language, version, packagePath, manifest, spine, toc, tocSource, files };
 }
 

@@ -1,6 +1,7 @@
 /**
  * `npm start`: serves the host simulator on localhost. With no argument it opens the bundled
- * sample book (dist/sample.epub, made by the build); with a path it opens that .epub.
+ * sample book (dist/sample.epub, made by the build); with a path it opens that .epub file or
+ * unpacked EPUB folder.
  * The port comes from PORT (default 8080).
  */
 import { resolve } from 'node:path';

@@ -54,10 +54,10 @@ function typeOf(path: string, mediaType?: string): string {
 }
 
 /** The reader look the simulator adds in the reader sheet (the host's own style rules). */
-const READER_CSS = 'html { background: #fff; color: #1d1b18; }\nbody { font-size: 17px; }';
+export const READER_CSS = 'html { background: #fff; color: #1d1b18; }\nbody { font-size: 17px; }';
 
 /** The column padding P the simulator's opens pass (the full open passes it itself). */
-const COLUMN_PADDING = 20;
+export const COLUMN_PADDING = 20;
 
 /**
  * The text inset of reflowable chapters, so the text does not touch the page's edges. The split
@@ -68,7 +68,14 @@ const COLUMN_PADDING = 20;
  * padding of P there. Padding of the content element repeats in every column; a body padding
  * would shift the columns off the page grid instead.
  */
-const TEXT_INSET_CSS = `#telvoengine_content[style*="margin-left: 0px"] { padding-left: ${COLUMN_PADDING}px; }`;
+export const TEXT_INSET_CSS = [
+  `#telvoengine_content[style*="margin-left: 0px"] { padding-left: ${COLUMN_PADDING}px; }`,
+  // The split shows a chapter as one page when its content is at most H high, and that page
+  // starts below the top inset: a block of 2P after the content keeps a one-page chapter's text
+  // P above the bottom edge, as the H - 2P columns of a longer chapter do. It holds no text, so
+  // no page is counted for it.
+  `#telvoengine_content::after { content: ""; display: block; height: ${2 * COLUMN_PADDING}px; }`,
+].join('\n');
 
 /**
  * Wide tables scroll sideways inside their page instead of running into the next one: the table
@@ -97,7 +104,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const epubPath = options.epubPath ?? join(distDir, 'sample.epub');
   if (!existsSync(epubPath)) {
     throw new Error(
-      options.epubPath ? `no such file: ${epubPath}` : `the sample book is not built yet (${epubPath}): run npm run build first`,
+      options.epubPath ? `no such file or folder: ${epubPath}` : `the sample book is not built yet (${epubPath}): run npm run build first`,
     );
   }
   const book = openEpubFile(epubPath);
@@ -112,7 +119,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     title: book.title,
     language: book.language,
     version: book.version,
-    file: epubPath.split(/[\\/]/).pop(),
+    file: epubPath.replace(/[\\/]+$/, '').split(/[\\/]/).pop(),
     tocSource: book.tocSource,
     spine: book.spine,
     toc: book.toc,

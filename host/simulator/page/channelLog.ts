@@ -34,6 +34,12 @@ const MAX_ENTRIES = 3000;
 export class ChannelLog {
   readonly entries: LogEntry[] = [];
   private seq = 0;
+  /**
+   * Whether new entries scroll into view: true until the reader scrolls up, again once they
+   * scroll back to the bottom. Kept apart from the scroll position, which a change of the
+   * list's height (the platform note appearing above it) moves without the reader.
+   */
+  private following = true;
 
   constructor(
     private readonly list: HTMLOListElement,
@@ -42,6 +48,9 @@ export class ChannelLog {
   ) {
     filter.addEventListener('input', () => this.render());
     kind.addEventListener('change', () => this.render());
+    list.addEventListener('scroll', () => {
+      this.following = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
+    });
   }
 
   add(kind: LogKind, text: string): LogEntry {
@@ -54,9 +63,8 @@ export class ChannelLog {
       if (first?.dataset.seq === String(dropped.seq)) first.remove();
     }
     if (this.matches(entry)) {
-      const atBottom = this.list.scrollTop + this.list.clientHeight >= this.list.scrollHeight - 4;
       this.list.append(this.item(entry));
-      if (atBottom) this.list.scrollTop = this.list.scrollHeight;
+      if (this.following) this.list.scrollTop = this.list.scrollHeight;
     }
     return entry;
   }

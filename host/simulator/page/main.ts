@@ -57,7 +57,8 @@ async function boot(): Promise<void> {
     const next = { ...reader.settings, ...update };
     saveSettings(next);
     showSettings(next);
-    profileNote();
+    // the note of the profile being opened, not of the one still shown
+    profileNote(next.profile);
     void reader.relayout(next, pos ?? (reader.spineIndex >= 0 && !reader.busy ? reader.position() : undefined)).then(fit);
   };
   profileSelect.addEventListener('change', () => change({ profile: profileSelect.value }));
@@ -76,16 +77,16 @@ async function boot(): Promise<void> {
   scrolled.addEventListener('change', () => change({ scrolled: scrolled.checked }));
   showSettings(settings);
 
-  const profileNote = (): void => {
+  const profileNote = (profile: string): void => {
     const note = $('log-note');
-    const host = book.profiles.find((p) => p.name === reader.settings.profile)?.host;
+    const host = book.profiles.find((p) => p.name === profile)?.host;
     note.hidden = host !== 'url';
     note.textContent =
       'iOS / OS X profile: the engine reports by URL navigation (document.location = "scheme:…"), which a web page cannot ' +
       'observe; a native host sees it in its navigation delegate and cancels it. This log shows the temporary-frame URLs ' +
       '(bursts such as media time updates and log lines), which the profile shim records as the frames are appended.';
   };
-  profileNote();
+  profileNote(reader.settings.profile);
 
   // Panels.
   const tabs = Array.from(document.querySelectorAll<HTMLButtonElement>('.tabs button'));

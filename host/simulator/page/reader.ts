@@ -128,6 +128,9 @@ export class Reader {
       if (!applyLook(this.bridge, lookOf(s.look))) this.noteOnce('look', 'addStyle and deleteStyle are not in the engine yet: the reader look stays the default');
       this.openReflowable(index, W, H);
     }
+    // The Android open answers the media list itself; an iOS, OS X or PC host asks for it, and
+    // only then does the engine report play, pause and time updates of the chapter's media.
+    if (this.profile.host !== 'android') this.bridge?.callIf('TelvoEngine.HtmlCtrl.GetMultimediaList');
     this.busy = false;
     this.goTarget(target);
     this.restoreAnnotations((this.answer as OpenAnswer | undefined)?.annos);

@@ -7,7 +7,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   timeout: 60_000,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // the list, then one line on what was skipped and why (the corpus tests where it is missing)
+  reporter: [['list'], ['./test/support/skipReporter.ts']],
   use: {
     browserName: 'chromium',
     launchOptions: {

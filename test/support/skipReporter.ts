@@ -1,4 +1,9 @@
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The sample publications beside the repository (see the README). */
+const CORPUS = join(__dirname, '..', '..', '..', 'shared', 'corpus');
 
 /**
  * Prints one line at the end of a run saying how many tests were skipped and why: those that
@@ -8,6 +13,7 @@ import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/tes
 export default class SkipReporter implements Reporter {
   private readonly reasons = new Map<string, number>();
   private total = 0;
+  private readonly corpusMissing = !existsSync(CORPUS);
 
   onTestEnd(test: TestCase, result: TestResult): void {
     if (result.status !== 'skipped') return;
@@ -15,7 +21,7 @@ export default class SkipReporter implements Reporter {
     if (result.retry < test.retries && test.outcome() !== 'skipped') return;
     const note = [...result.annotations, ...test.annotations].find((a) => a.type === 'skip' || a.type === 'fixme');
     const reason = note?.description || 'no reason given';
-    const key = /corpus/i.test(reason) ? 'corpus' : reason;
+    const key = this.corpusMissing && /corpus/i.test(reason) ? 'corpus' : reason;
     this.reasons.set(key, (this.reasons.get(key) ?? 0) + 1);
     this.total++;
   }
@@ -24,8 +30,8 @@ export default class SkipReporter implements Reporter {
     if (this.total === 0) return;
     const parts: string[] = [];
     const corpus = this.reasons.get('corpus');
-    if (corpus) parts.push(`${corpus} need the sample publications in ../shared/corpus, which are not beside this checkout`);
-    for (const [reason, n] of this.reasons) if (reason !== 'corpus') parts.push(`${n}: ${reason}`);
+    if (corpus) parts.push(`${corpus} ${corpus === 1 ? 'needs' : 'need'} the sample publications in ../shared/corpus, which are not beside this checkout`);
+    for (const [reason, n] of this.reasons) if (reason !== 'corpus') parts.push(`${n} because ${reason}`);
     console.log(`${this.total} skipped: ${parts.join('; ')}`);
   }
 

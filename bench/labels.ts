@@ -11,6 +11,7 @@ export const LABELS: Record<string, string> = {
   bookmark: 'bookmark  kwe_getBookmarkInfo',
   moveCfi: 'MoveCfiPage, 100 positions',
   codec: 'text position written + read  _encodeCFI/_decodeCFI',
+  cfi: 'EPUB CFI written + read  getEpubJSCfi/epubjs2kwe, 100 positions',
   create: 'Highlight.Create, 200 spans',
   initialize: 'AVTTSEngine.initialize  reading model',
 };

@@ -34,7 +34,7 @@ interface EngineTree {
     m_TotalPageCount?: number;
   };
 }
-type BenchWindow = Window & Record<string, unknown> & { TelvoEngine?: EngineTree; __telvoChannel?: Array<{ name: string; args: unknown[] }> };
+type BenchWindow = Window & Record<string, unknown> & { TelvoEngine?: EngineTree; EpubJs?: unknown; __telvoChannel?: Array<{ name: string; args: unknown[] }> };
 
 interface Inputs {
   width: number;
@@ -76,6 +76,8 @@ const ops = {
   moveTarget: () => fn(ctrl()?.PageNavi, 'MoveTargetPage'),
   create: () => fn(ctrl()?.Highlight, 'Create'),
   initialize: () => fn(ctrl()?.AVTTSEngine, 'initialize'),
+  cfiWrite: () => fn(w.EpubJs, 'getEpubJSCfi'),
+  cfiRead: () => fn(w.EpubJs, 'epubjs2kwe'),
 };
 
 /** Which engine operations the page offers. */
@@ -326,6 +328,23 @@ function timeCodec(): Sample {
   };
 }
 
+/** EPUB CFIs of the 100 move positions written with `getEpubJSCfi` and read back with `epubjs2kwe`. */
+function timeCfi(): Sample {
+  const i = state.inputs!;
+  const write = ops.cfiWrite()!;
+  const read = ops.cfiRead()!;
+  const back: unknown[] = new Array(i.moves.length);
+  const t0 = performance.now();
+  for (let k = 0; k < i.moves.length; k++) back[k] = read(write('/6/4', i.moves[k], i.moves[k]));
+  const ms = performance.now() - t0;
+  const wrong = back.filter((b, k) => b !== i.moves[k]).length;
+  return {
+    ms, calls: i.moves.length,
+    note: wrong ? `${wrong} round trips off` : undefined,
+    failure: wrong === i.moves.length ? 'no identifier read back' : undefined,
+  };
+}
+
 function timeCreate(): Sample {
   const i = state.inputs!;
   const create = ops.create()!;
@@ -371,7 +390,7 @@ function profiled(name: string, ...args: unknown[]): { sample: Sample | FloorRes
 }
 
 const bench: Record<string, unknown> = {
-  features, prepare, snapshot, reset, timeOpen, timeFloor, timeBookmark, timeMoves, timeCodec, timeCreate, timeInitialize, encoderCheck,
+  features, prepare, snapshot, reset, timeOpen, timeFloor, timeBookmark, timeMoves, timeCodec, timeCfi, timeCreate, timeInitialize, encoderCheck,
   timer: () => ({ isolated: self.crossOriginIsolated === true }),
   pageCount: () => Number(ctrl()?.m_TotalPageCount) || 0,
   profiled,

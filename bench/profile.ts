@@ -24,6 +24,7 @@ const STEPS: Array<[string, string[]]> = [
   ['TelvoEngine.HtmlCtrl.PageInfo', ['GetCfiPageNumber', 'GetNodePageNumber', 'GetLastReadPageCfiAndText_ReturnArray', '_GetTextFromCfiAndTargetNode']],
   ['TelvoEngine.HtmlCtrl.Highlight', ['Create', '_GetDrawNodeByCfi', '_GetDrawInfoByNode', '_PlusCfiCharIndex', '_CheckCfiCompare']],
   ['TelvoEngine.HtmlCtrl.DPControl', ['_pointFromCFI', '_decodeCFI', '_encodeCFI', '_encodeXPath', '_GetText']],
+  ['EpubJs', ['getEpubJSCfi', 'epubjs2kwe']],
 ];
 
 type Fn = (...args: unknown[]) => unknown;

@@ -142,6 +142,7 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: (type
     await m('bookmark', 'call', laid && (scrolled ? f.vsBookmark : f.bookmark), ['timeBookmark', scrolled]);
     await m('moveCfi', 'call', laid && f.moveCfi, ['timeMoves']);
     if (!scrolled) await m('codec', 'call', f.encode && f.decode, ['timeCodec']);
+    if (!scrolled) await m('cfi', 'call', f.cfiWrite && f.cfiRead, ['timeCfi']);
     await m('create', 'call', laid && f.create, ['timeCreate']);
     // The reading model is built over the whole laid-out chapter, so it is set against the floor too.
     await m('initialize', 'call', laid && f.initialize, ['timeInitialize'], true);

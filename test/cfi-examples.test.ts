@@ -17,7 +17,13 @@ for (const format of ['xhtml', 'html'] as const) {
         ({ rows, base }) =>
           rows.map((cfi) => {
             const pos = EpubJs.epubjs2kwe(cfi) as string;
-            return { pos, back: EpubJs.getEpubJSCfi(base, pos, pos) as string, textual: ParseCFI.parseToTelvo(cfi) as { chapter: number; start: string; end: string } };
+            // the same point as a DOM range, written through the view that lists children (a marker class is given)
+            const point = TelvoEngine.HtmlCtrl.DPControl._decodeCFI(document, pos);
+            const r = document.createRange();
+            if (point && point.offset !== undefined) r.setStart(point.node, point.offset);
+            else if (point) r.setStartBefore(point.node);
+            const listed = ParseCFI.toString(ParseCFI.fromRange(r, base, 'no-such-wrapper'));
+            return { pos, back: EpubJs.getEpubJSCfi(base, pos, pos) as string, listed, textual: ParseCFI.parseToTelvo(cfi) as { chapter: number; start: string; end: string } };
           }),
         { rows: EXAMPLE_POINTS.map((r) => r.cfi), base: BASE },
       );
@@ -25,6 +31,7 @@ for (const format of ['xhtml', 'html'] as const) {
       EXAMPLE_POINTS.forEach((row, i) => {
         expect(land[i], row.cfi).toEqual(row.want);
         expect(got[i].back, row.cfi).toBe(row.written);
+        expect(got[i].listed, row.cfi).toBe(row.written);
         // the textual mapping names the same engine position, for a single point at both ends
         expect(got[i].textual, row.cfi).toEqual({ chapter: 1, start: got[i].pos, end: got[i].pos });
       });

@@ -32,7 +32,7 @@ export class EpubJs {
    */
   getEpubJSCfi(base: unknown, start: unknown, end: unknown): string {
     return guarded(this.engine, 'EpubJs.getEpubJSCfi', '', () => {
-      const cfi = engineToCfi(chapterView(this.engine.doc), this.codec(), base, start, end);
+      const cfi = engineToCfi(chapterView(this.engine.doc, undefined, this.engine.HtmlCtrl.DPControl.numbering), this.codec(), base, start, end);
       this.engine.log(() => '[EpubJs.getEpubJSCfi] ' + cfi);
       return cfi;
     });
@@ -47,7 +47,7 @@ export class EpubJs {
    * Reads no layout.
    */
   epubjs2kwe(cfi: unknown): string {
-    return guarded(this.engine, 'EpubJs.epubjs2kwe', '', () => cfiToEngine(chapterView(this.engine.doc), this.codec(), parseCfi(cfi)));
+    return guarded(this.engine, 'EpubJs.epubjs2kwe', '', () => cfiToEngine(chapterView(this.engine.doc, undefined, this.engine.HtmlCtrl.DPControl.numbering), this.codec(), parseCfi(cfi)));
   }
 
   /** The 0-based place of `spine` among the root `package` element's element children; -1 when there is none or the text does not parse. */

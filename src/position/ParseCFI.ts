@@ -25,7 +25,7 @@ export class ParseCFI {
   private view(node: unknown, markerClass?: unknown): ChapterView {
     const n = node as Node | null | undefined;
     const doc = n && (n.nodeType === 9 ? (n as Document) : n.ownerDocument);
-    return chapterView(doc || this.engine.doc, markerClass);
+    return chapterView(doc || this.engine.doc, markerClass, this.engine.HtmlCtrl.DPControl.numbering);
   }
 
   /** Reads an identifier ("epubcfi(...)", an IRI ending in "#epubcfi(...)", percent-encoded or not); {spinePos: -1} when it does not follow the grammar. */

@@ -71,7 +71,7 @@ export function componentOf(view: ChapterView, node: Node, offset?: unknown): Cf
     // After the last child element: the last chunk, empty, at offset 0.
     const at = stepsTo(view, point.node);
     if (!at && point.node !== view.root) return undefined;
-    const elements = view.children(point.node).filter(isElement).length;
+    const elements = view.elementCount(point.node);
     const steps: CfiStep[] = (at ? at.steps : []).concat([{ type: 'text', index: elements }]);
     return { steps, terminal: { offset: 0 } };
   }

@@ -23,10 +23,6 @@ export interface ResolvedPoint {
   y?: number;
 }
 
-function isElement(n: Node): n is Element {
-  return n.nodeType === 1;
-}
-
 /** The element with `id` in the chapter (not the engine's), or no value. */
 function elementById(view: ChapterView, id: string): Element | undefined {
   const el = view.doc.getElementById(id);
@@ -41,29 +37,18 @@ function elementById(view: ChapterView, id: string): Element | undefined {
  * chunk's length does not resolve.
  */
 function chunkPoint(view: ChapterView, parent: Node, index: number, offset: number): ResolvedPoint | undefined {
-  const kids = view.children(parent);
-  let elements = 0;
-  let before: Element | undefined;
-  let after: Element | undefined;
+  const nodes = view.chunk(parent, index);
+  if (!nodes) return undefined;
   let sum = 0;
-  for (const c of kids) {
-    if (isElement(c)) {
-      if (elements === index) {
-        after = c;
-        break;
-      }
-      elements++;
-      before = c;
-      continue;
-    }
-    if (elements !== index || !isCharacterData(c)) continue;
+  for (const c of nodes) {
+    if (!isCharacterData(c)) continue;
     const len = characterUnits(c);
     if (offset <= sum + len) return { node: c, offset: offset - sum };
     sum += len;
   }
-  // No character data reached: a chunk of that index must exist, and be empty for offset 0.
-  if (elements < index || offset > sum) return undefined;
-  return { node: after || before || parent };
+  // No character data reached: only offset 0 of an empty chunk, which names an element beside it.
+  if (offset > sum) return undefined;
+  return { node: view.elementAt(parent, index) || view.elementAt(parent, index - 1) || parent };
 }
 
 function withTerminal(point: ResolvedPoint, t: CfiTerminal): ResolvedPoint {
@@ -93,15 +78,13 @@ export function resolveSteps(view: ChapterView, steps: CfiStep[], terminal: CfiT
       return chunkPoint(view, cur, step.index, t.offset !== undefined ? t.offset : 0);
     }
     if (step.type !== 'element') return undefined;
-    const elements = view.children(cur).filter(isElement);
-    if (step.index === -1 || step.index === elements.length) {
+    const count = view.elementCount(cur);
+    if (step.index === -1 || step.index === count) {
       // The virtual elements: the start of the first chunk, the end of the last one.
       if (!last || t.offset !== undefined) return undefined;
-      if (step.index === -1) return chunkPoint(view, cur, 0, 0);
-      const tail = chunkPoint(view, cur, elements.length, 0);
-      return tail && tail.offset !== undefined ? endOfChunk(view, cur, elements.length) : tail;
+      return chunkPoint(view, cur, step.index === -1 ? 0 : count, step.index === -1 ? 0 : chunkLength(view, cur, count));
     }
-    let el: Element | undefined = elements[step.index];
+    let el: Element | undefined = view.elementAt(cur, step.index);
     if (step.id !== undefined && (!el || elementId(el) !== step.id)) el = elementById(view, step.id);
     if (!el) return undefined;
     cur = el;
@@ -111,14 +94,11 @@ export function resolveSteps(view: ChapterView, steps: CfiStep[], terminal: CfiT
   return withTerminal({ node: cur }, t);
 }
 
-function endOfChunk(view: ChapterView, parent: Node, index: number): ResolvedPoint | undefined {
+/** UTF-16 units of character data in chunk `index` of `parent`. */
+function chunkLength(view: ChapterView, parent: Node, index: number): number {
   let total = 0;
-  let elements = 0;
-  for (const c of view.children(parent)) {
-    if (isElement(c)) elements++;
-    else if (elements === index) total += characterUnits(c);
-  }
-  return chunkPoint(view, parent, index, total);
+  for (const c of view.chunk(parent, index) || []) total += characterUnits(c);
+  return total;
 }
 
 /** Resolves a component. */

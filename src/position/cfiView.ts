@@ -1,4 +1,5 @@
-import type { CfiStep } from './cfiModel';
+import { stepOf, type CfiStep } from './cfiModel';
+import type { ChildNumbering } from './numbering';
 
 /**
  * The chapter as its own content document has it, seen through the engine's document.
@@ -8,7 +9,10 @@ import type { CfiStep } from './cfiModel';
  * This is the one place that leaves them out: the body's children are the content element's
  * children, and nothing else under the body belongs to the chapter. Elements carrying a marker
  * class (a caller's own inline wrappers) are transparent: their children stand in their place,
- * so the text on both sides and inside is one chunk. Reads no layout.
+ * so the text on both sides and inside is one chunk. Without a marker class the view's
+ * children are the document's own, and the engine codec's cached numbering (which counts
+ * children as the standard does) answers places and lookups without a pass over every sibling.
+ * Reads no layout.
  */
 
 /** Id of the engine's content element, whose children are the chapter body's children. */
@@ -38,6 +42,14 @@ export interface ChapterView {
    * body; a marker-class element for itself (callers treat it as text). Other nodes unchanged.
    */
   normalize(node: Node): Node;
+  /** The element child of 0-based `index` in the view, or no value. */
+  elementAt(parent: Node, index: number): Element | undefined;
+  /** How many element children `parent` has in the view. */
+  elementCount(parent: Node): number;
+  /** The nodes of chunk `index` of `parent` (none for an empty chunk); no value when there is no such chunk. */
+  chunk(parent: Node, index: number): Node[] | undefined;
+  /** The place of `node` among its view siblings; no value outside the chapter or at the document element. */
+  placeOf(node: Node): Place | undefined;
 }
 
 function isElement(n: Node): n is Element {
@@ -54,8 +66,11 @@ export function characterUnits(n: Node): number {
   return isCharacterData(n) ? (n as CharacterData).length : 0;
 }
 
-/** The view of `doc`; `markerClass` (optional) names the transparent wrappers. */
-export function chapterView(doc: Document, markerClass?: unknown): ChapterView {
+/**
+ * The view of `doc`; `markerClass` (optional) names the transparent wrappers; `numbering` (the
+ * engine codec's) speeds up a view without them.
+ */
+export function chapterView(doc: Document, markerClass?: unknown, numbering?: ChildNumbering): ChapterView {
   const marker = typeof markerClass === 'string' && markerClass !== '' ? markerClass : undefined;
   const root = doc.documentElement;
   const content = doc.getElementById(CONTENT_ID);
@@ -67,14 +82,15 @@ export function chapterView(doc: Document, markerClass?: unknown): ChapterView {
       else out.push(c);
     }
   };
-  return {
+  const source = (parent: Node) => (content && parent === body ? content : parent);
+  const view: ChapterView = {
     doc,
     root,
     body,
     content,
     children(parent) {
       const out: Node[] = [];
-      push(out, content && parent === body ? content : parent);
+      push(out, source(parent));
       return out;
     },
     parent(node) {
@@ -94,7 +110,48 @@ export function chapterView(doc: Document, markerClass?: unknown): ChapterView {
       }
       return node;
     },
+    elementAt: (parent, index) => view.children(parent).filter(isElement)[index],
+    elementCount: (parent) => view.children(parent).filter(isElement).length,
+    chunk(parent, index) {
+      const out: Node[] = [];
+      let elements = 0;
+      for (const c of view.children(parent)) {
+        if (isElement(c)) {
+          if (elements++ === index) return out;
+        } else if (elements === index) {
+          out.push(c);
+        }
+      }
+      return elements === index ? out : undefined;
+    },
+    placeOf: (node) => listedPlace(view, node),
   };
+  if (!marker && numbering) {
+    // The document's own children: the codec's numbering is the standard's.
+    view.elementAt = (parent, index) => {
+      const el = Number.isInteger(index) && index >= 0 ? numbering.childWithNumber(source(parent), (index + 1) * 2) : undefined;
+      return el && isElement(el) ? el : undefined;
+    };
+    view.elementCount = (parent) => (source(parent) as Element).childElementCount;
+    view.chunk = (parent, index) => {
+      if (!Number.isInteger(index) || index < 0 || index > view.elementCount(parent)) return undefined;
+      const out: Node[] = [];
+      for (let c = numbering.childWithNumber(source(parent), index * 2 + 1) || null; c && !isElement(c); c = c.nextSibling) out.push(c);
+      return out;
+    };
+    view.placeOf = (node) => {
+      const parent = view.parent(node);
+      if (!parent) return undefined;
+      const n = numbering.numberOf(node);
+      if (n < 0) return undefined;
+      const step = stepOf(n);
+      if (!isElement(node)) return { parent, step, before: numbering.runStart(node).before };
+      const id = elementId(node);
+      if (id !== undefined) step.id = id;
+      return { parent, step, before: 0 };
+    };
+  }
+  return view;
 }
 
 function closestBody(el: Element): Element | null {
@@ -121,6 +178,11 @@ export function elementId(el: Element): string | undefined {
 
 /** The place of `node` in the view; no value for a node outside the chapter or the document element. */
 export function placeOf(view: ChapterView, node: Node): Place | undefined {
+  return view.placeOf(node);
+}
+
+/** The place of `node` found by listing its view siblings. */
+function listedPlace(view: ChapterView, node: Node): Place | undefined {
   const parent = view.parent(node);
   if (!parent) return undefined;
   let elements = 0;

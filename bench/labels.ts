@@ -14,6 +14,13 @@ export const LABELS: Record<string, string> = {
   cfi: 'EPUB CFI written + read  getEpubJSCfi/epubjs2kwe, 100 positions',
   create: 'Highlight.Create, 200 spans',
   initialize: 'AVTTSEngine.initialize  reading model',
+  searchFloorCommon: 'search floor: one pattern pass, common word',
+  searchCommon: 'Search "the", first 20 of all hits',
+  searchFloorRare: 'search floor: one pattern pass, rare word',
+  searchRare: 'Search of a caption text found once',
 };
+
+/** Search rows and the floor row each is compared with. */
+export const SEARCH_FLOORS: Record<string, string> = { searchCommon: 'searchFloorCommon', searchRare: 'searchFloorRare' };
 const SCROLLED_LABELS: Record<string, string> = { bookmark: 'bookmark  kwe_getVSBookmarkInfo' };
 export const label = (op: string, mode: Mode) => (mode === 'scrolled' && SCROLLED_LABELS[op]) || LABELS[op];

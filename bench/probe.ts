@@ -6,6 +6,7 @@
  */
 import { clearColumns, columnRule, floorLayout, type FloorResult } from './floor';
 import { startProfile, type StepTime } from './profile';
+import { searchFloor } from './searchFloor';
 
 /** What one timed run answers. */
 export interface Sample {
@@ -31,6 +32,7 @@ interface EngineTree {
     PageNavi?: { MoveCfiPage?: AnyFn; MoveTargetPage?: AnyFn };
     Highlight?: { Create?: AnyFn };
     AVTTSEngine?: { initialize?: AnyFn; mInitPage?: boolean; mSentenceList?: unknown[] };
+    SearchControl?: { Search?: AnyFn };
     m_TotalPageCount?: number;
   };
 }
@@ -50,6 +52,8 @@ interface Inputs {
   annotations: string;
   /** The text positions the codec run writes and reads. */
   points: Array<[Text, number]>;
+  /** The words searched: one in nearly every sentence, and one that stands once in the chapter. */
+  words: { common: string; rare: string };
 }
 
 interface Snapshot {
@@ -78,6 +82,7 @@ const ops = {
   initialize: () => fn(ctrl()?.AVTTSEngine, 'initialize'),
   cfiWrite: () => fn(w.EpubJs, 'getEpubJSCfi'),
   cfiRead: () => fn(w.EpubJs, 'epubjs2kwe'),
+  search: () => fn(ctrl()?.SearchControl, 'Search'),
 };
 
 /** Which engine operations the page offers. */
@@ -142,6 +147,16 @@ function spread(total: number, count: number): number[] {
 }
 
 /**
+ * The searched words: "the" (in most sentences, and inside "there", "other" and the like), and
+ * the caption number of the middle figure ("Figure 12."), which the chapter holds once; a name
+ * where the chapter has no figure.
+ */
+function searchWords(text: string): { common: string; rare: string } {
+  const figures = (text.match(/Figure \d+\./g) ?? []).filter((f, _i, all) => all.indexOf(f) === all.lastIndexOf(f));
+  return { common: 'the', rare: figures.length ? figures[figures.length >> 1] : 'Ostrava' };
+}
+
+/**
  * Makes the inputs once per page: the text nodes of the content, the 100 positions of the
  * position moves, the 200 spans of `Create` and of the annotation list, the table-of-contents
  * list and the positions of the codec run (every position, or `maxPoints` spread evenly).
@@ -162,7 +177,7 @@ function prepare(o: { width: number; height: number; padding: number; headingIds
   const inputs: Inputs = {
     width: o.width, height: o.height, padding: o.padding, texts, starts, totalChars: total,
     tocList: JSON.stringify(o.headingIds.slice(0, 40).map((id, i) => ({ id: `toc-${i + 1}`, anchor: id }))),
-    moves: [], spans: [], annotations: '[]', points: [],
+    moves: [], spans: [], annotations: '[]', points: [], words: searchWords(document.body.textContent || ''),
   };
   inputs.moves = spread(total, 100).map((i) => positionText(...locate(inputs, i)));
   inputs.spans = spread(total, 200).map((i) => {
@@ -366,6 +381,34 @@ function timeInitialize(): Sample {
   return { ms, calls: 1, note: `${units} units`, failure: av && av.mInitPage && units > 0 ? undefined : 'no model built' };
 }
 
+/**
+ * One search of a word as a host's result list asks for it: the first result page of 20 hits,
+ * context length 20, a tag each side. Checked against the floor's count of the same word.
+ */
+function timeSearch(which: 'common' | 'rare'): Sample {
+  const i = state.inputs!;
+  const search = ops.search()!;
+  const word = i.words[which];
+  const t0 = performance.now();
+  const answer = search('OBJECT', word, 1, 20, 20, '<b>', '</b>') as { error_code?: number; total_cnt?: number; curr_cnt?: number } | undefined;
+  const ms = performance.now() - t0;
+  const expected = searchFloor(document, word).matches;
+  const total = answer?.total_cnt ?? 0;
+  // The engine also finds the word across gap characters ("at her" holds "t he"), so its
+  // count may pass the pattern's; it is never below it.
+  return {
+    ms, calls: 1,
+    note: `"${word}": ${total} hits (the pattern counts ${expected})`,
+    failure: answer?.error_code === 0 && total >= expected && total > 0 && answer.curr_cnt === Math.min(20, total) ? undefined : `answer ${JSON.stringify(answer)?.slice(0, 80)}`,
+  };
+}
+
+/** The floor of one search: a regular-expression pass over the body's text for the same word. */
+function timeSearchFloor(which: 'common' | 'rare'): Sample {
+  const r = searchFloor(document, state.inputs!.words[which]);
+  return { ms: r.ms, calls: 1, failure: r.matches > 0 ? undefined : 'no match' };
+}
+
 /** How the engine's position texts compare with the benchmark's own, on the move positions. */
 function encoderCheck(): string {
   const encode = ops.encode();
@@ -391,6 +434,7 @@ function profiled(name: string, ...args: unknown[]): { sample: Sample | FloorRes
 
 const bench: Record<string, unknown> = {
   features, prepare, snapshot, reset, timeOpen, timeFloor, timeBookmark, timeMoves, timeCodec, timeCfi, timeCreate, timeInitialize, encoderCheck,
+  timeSearch, timeSearchFloor,
   timer: () => ({ isolated: self.crossOriginIsolated === true }),
   pageCount: () => Number(ctrl()?.m_TotalPageCount) || 0,
   profiled,

@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chart } from './chart';
 import { breakdown } from './breakdown';
-import { LABELS, label, type Mode } from './labels';
+import { LABELS, SEARCH_FLOORS, label, type Mode } from './labels';
 import type { StepTime } from './profile';
 
 export type { Mode } from './labels';
@@ -89,6 +89,8 @@ export function derive(r: BenchResults): void {
       if (o.medianMs === undefined) continue;
       if (o.kind === 'open' && o.ratio === undefined) o.ratio = o.medianMs / size.floor[o.mode].ms;
       const pages = size.pages[o.mode];
+      const floorOp = SEARCH_FLOORS[o.op] && size.ops.find((f) => f.op === SEARCH_FLOORS[o.op] && f.mode === o.mode && f.status === 'ok');
+      if (floorOp && floorOp.medianMs) o.ratio = o.medianMs / floorOp.medianMs;
       if (o.kind === 'call' && pages && o.perCallMs !== undefined) {
         const perPage = o.op === 'codec' ? size.textChars / pages : o.op === 'create' ? (o.calls ?? 0) / pages : o.op === 'initialize' ? 1 / pages : 1;
         o.perPageMs = o.perCallMs * perPage;

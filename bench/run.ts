@@ -146,6 +146,11 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: (type
     await m('create', 'call', laid && f.create, ['timeCreate']);
     // The reading model is built over the whole laid-out chapter, so it is set against the floor too.
     await m('initialize', 'call', laid && f.initialize, ['timeInitialize'], true);
+    for (const which of ['common', 'rare'] as const) {
+      const name = which === 'common' ? 'Common' : 'Rare';
+      await m('searchFloor' + name, 'call', true, ['timeSearchFloor', which]);
+      await m('search' + name, 'call', laid && f.search, ['timeSearch', which]);
+    }
   }
   result.encoderCheck = await page.call<string>('encoderCheck').catch((e: unknown) => `check threw ${String(e).split('\n')[0]}`);
   result.timerIsolated = (await page.call<{ isolated: boolean }>('timer')).isolated;

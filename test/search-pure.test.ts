@@ -10,7 +10,10 @@ import { searchArgs } from '../src/search/searchArgs';
 
 // The matcher, the result text and the answer writers are plain text logic: no page needed.
 
-const hitsOf = (text: string, query: string) => findHits(text, query).map((h) => text.slice(h.start, h.end));
+const hitsOf = (text: string, query: string, scan?: 'bits' | 'gap-free') => findHits(text, query, scan).map((h) => text.slice(h.start, h.end));
+
+/** Both scans, where the search text allows the bit scan at all. */
+const SCANS = ['bits', 'gap-free'] as const;
 
 test('hits: case, gap characters between searched characters, and characters that match only themselves', () => {
   const rows: [string, string, string[]][] = [
@@ -32,7 +35,13 @@ test('hits: case, gap characters between searched characters, and characters tha
     ['\uD801 \uDC00', '\uD801\uDC00', []],
     ['no such text', 'zz', []],
   ];
-  for (const [text, query, want] of rows) expect(hitsOf(text, query), `${JSON.stringify(query)} in ${JSON.stringify(text)}`).toEqual(want);
+  for (const [text, query, want] of rows) {
+    const scans = /[\uD800-\uDFFF]/.test(query) ? (['gap-free'] as const) : SCANS;
+    for (const scan of scans) expect(hitsOf(text, query, scan), `${scan}: ${JSON.stringify(query)} in ${JSON.stringify(text)}`).toEqual(want);
+  }
+  // Longer than the bit scan holds: the general scan answers.
+  const long = 'abcdefghijklmnopqrstuvwxyz0123456789';
+  expect(hitsOf('xx' + long.toUpperCase().split('').join(' ') + 'yy ' + long, long)).toEqual([long.toUpperCase().split('').join(' '), long]);
 });
 
 test('a run of gap characters in the search text matches one or more gap characters of any kind', () => {
@@ -45,7 +54,9 @@ test('a run of gap characters in the search text matches one or more gap charact
     // The hit before took the gap run, so a search text that begins with one needs a new run.
     ['ab  ab ab', 'b ', ['b  ', 'b ']],
   ];
-  for (const [text, query, want] of rows) expect(hitsOf(text, query), `${JSON.stringify(query)} in ${JSON.stringify(text)}`).toEqual(want);
+  for (const [text, query, want] of rows) {
+    for (const scan of SCANS) expect(hitsOf(text, query, scan), `${scan}: ${JSON.stringify(query)} in ${JSON.stringify(text)}`).toEqual(want);
+  }
 });
 
 test('gap runs are matched without backtracking: six blanks against runs of thousands of blanks', () => {
@@ -53,8 +64,7 @@ test('gap runs are matched without backtracking: six blanks against runs of thou
   // blanks; this text would never finish under it.
   const run = 'a' + ' '.repeat(5000);
   const text = run.repeat(40) + 'b';
-  const hits = findHits(text, 'a      b');
-  expect(hits).toEqual([{ start: text.length - 5002, end: text.length }]);
+  for (const scan of SCANS) expect(findHits(text, 'a      b', scan)).toEqual([{ start: text.length - 5002, end: text.length }]);
   expect(findHits(' '.repeat(20000) + 'x', '      ')).toEqual([{ start: 0, end: 20000 }]);
 });
 
@@ -83,7 +93,8 @@ test('hits equal those of a case-insensitive pattern with non-overlapping gap ru
   const unit = fc.constantFrom('a', 'A', 'b', 'B', '.', ' ', '\n', '\u00A0', '\t', '\\', '-', '\u00DF', '\u0131', 'I', 'i', '\u00E9', '\u00C9');
   fc.assert(
     fc.property(fc.string({ unit, maxLength: 60 }), fc.string({ unit, minLength: 1, maxLength: 5 }), (text, query) => {
-      expect(hitsOf(text, query)).toEqual(reference(text, query));
+      const want = reference(text, query);
+      for (const scan of SCANS) expect(hitsOf(text, query, scan)).toEqual(want);
     }),
     { numRuns: 2000 },
   );

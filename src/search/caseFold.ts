@@ -28,8 +28,19 @@ function foldPiece(piece: string): string {
   return out;
 }
 
+/** The two characters outside ASCII whose upper case is an ASCII letter. */
+const DOTLESS_I = '\u0131';
+const LONG_S = '\u017F';
+
 /** The folded text, of the same UTF-16 length as `text` (see the module comment). Pure. */
 export function foldCase(text: string): string {
+  const upper = text.toUpperCase();
+  // Upper case never shortens a character, so the same length means no character expanded and
+  // the two texts align unit for unit; only the two letters that fold onto ASCII are put back.
+  if (upper.length === text.length) {
+    if (text.indexOf(DOTLESS_I) < 0 && text.indexOf(LONG_S) < 0) return upper;
+    return upper.replace(/[IS]/g, (m, at: number) => (text[at] === DOTLESS_I || text[at] === LONG_S ? text[at] : m));
+  }
   const keep = new RegExp(KEEP_SOURCE, 'g');
   let out = '';
   let from = 0;
@@ -38,9 +49,4 @@ export function foldCase(text: string): string {
     from = m.index + 1;
   }
   return from === 0 ? foldPiece(text) : out + foldPiece(text.slice(from));
-}
-
-/** Whether two single characters match without regard to letter case. Pure. */
-export function sameFolded(a: string, b: string): boolean {
-  return foldCase(a) === foldCase(b);
 }

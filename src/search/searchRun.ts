@@ -35,7 +35,7 @@ export function searchRun(engine: TelvoEngine, labels: SearchLabels, args: Searc
   if (args.query.length < 2) return lengthError(-2);
   const items: SearchItem[] = [];
   try {
-    const body = bodyText(engine.doc, engine.HtmlCtrl.m_body || engine.doc.body);
+    const body = bodyText(engine.HtmlCtrl.m_body || engine.doc.body);
     const hits = findHits(body.text, args.query);
     const useLabels = labels.g_isMakeCfiAttribute || hits.length > LABELS_ABOVE;
     if (useLabels) labels.makeAll();
@@ -43,7 +43,7 @@ export function searchRun(engine: TelvoEngine, labels: SearchLabels, args: Searc
     const shown = hits.filter((_h, i) => i >= from && i < args.page * args.size);
     const offsets: number[] = [];
     for (const h of shown) offsets.push(h.start, h.end);
-    const points = nodePoints(body, offsets);
+    const points = nodePoints(engine.doc, body, offsets);
     shown.forEach((h, i) => {
       const start = points[2 * i];
       const end = points[2 * i + 1];

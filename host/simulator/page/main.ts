@@ -10,6 +10,7 @@ import { pageKey } from './chapterFrame';
 import { addBookmark, highlightSelection } from './marks';
 import { chapterLabel, renderAnnotations, renderBookmarks, renderToc } from './panels';
 import { wireLookPanel } from './lookPanel';
+import { wireSearch } from './search';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -130,6 +131,7 @@ async function boot(): Promise<void> {
     e.preventDefault();
     void reader.turn(key === 'next' ? 1 : -1);
   });
+  wireSearch($<HTMLFormElement>('search-form'), $<HTMLInputElement>('search-text'), $<HTMLOListElement>('search-results'), $('search-note'), reader, status);
   $('log-copy').addEventListener('click', () => {
     void copyText(log.visibleText()).then(() => status('Log copied.'));
   });

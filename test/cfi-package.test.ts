@@ -15,9 +15,9 @@ function spinePlace(opf: string): number {
   return kids.filter((k) => !k.startsWith('#') && !k.startsWith('?')).findIndex((k) => /(^|:)spine$/.test(k));
 }
 
-test('the sample book and the corpus publications give the spine place of their package documents', async ({ open }) => {
+test('the sample book and the corpus publications (where present) give the spine place of their package documents', async ({ open }) => {
+  // The sample book is always here; the corpus publications are added where the folder is.
   const files = [SAMPLE_OPF, ...CORPUS_OPFS.map((f) => join(CORPUS, f))].filter((f) => existsSync(f));
-  test.skip(files.length < 2, 'the shared corpus folder is not present');
   const texts = files.map((f) => readFileSync(f, 'utf8'));
   const c = await open({ chapter: '<p>x</p>' });
   const got = await c.run((texts: string[]) => texts.map((t) => EpubJs.getSpineIndexInOpf(t) as number), texts);

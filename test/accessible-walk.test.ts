@@ -135,3 +135,14 @@ test('a walk that fails midway leaves no model: the list, the count and the para
   await c.run(() => TelvoEngine.HtmlCtrl.AVTTSEngine.initialize(0));
   expect(await c.call('TelvoEngine.HtmlCtrl.AVTTSEngine.getParagraphCount()')).toBe(3);
 });
+
+test('the fixed-layout open always builds the model, every unit on its one page', async ({ open }) => {
+  const c = await open({
+    chapter: '<html><head><meta name="viewport" content="width=600, height=800"/><title>t</title></head><body><p>One. Two.</p><img alt="Fig" src="x.png"/></body></html>',
+    profile: 'pc',
+  });
+  await c.call('kwe_page_fixed_init(400, 600, 0, 1, 3, 1, "[]", "[]", 0, 1, "", 0, 0)');
+  const units = await list(c);
+  expect(brief(units)).toEqual(['PARAGRAPH #0', 'TEXT_LINE "One."', 'TEXT_LINE " Two."', 'RETURN', 'IMG_START', 'IMG "Fig"', 'IMG_END']);
+  expect(units.every((u) => u.sp === 1 && u.ed === 1)).toBe(true);
+});

@@ -59,11 +59,6 @@ export interface FixedOpenArgs {
   annotaionlist: unknown;
 }
 
-// The accessible reading engine's entry; called once that engine has it.
-interface Accessible {
-  initialize?: (mode: number) => unknown;
-}
-
 /**
  * `kwe_page_fixed_init`: lays a fixed-layout chapter out as one page of its declared viewport
  * (each dimension its leading number, else the host's) and answers the fixed-layout answer:
@@ -90,7 +85,7 @@ export function openFixed(engine: TelvoEngine, a: FixedOpenArgs): string | undef
       media = typeof list === 'string' && list !== '' ? list : '[]';
     }
     answer = writeFixedAnswer({ total, tocIds, annos, viewport, width, height, imglist, media });
-    (engine.HtmlCtrl.AVTTSEngine as unknown as Accessible).initialize?.(0);
+    engine.HtmlCtrl.AVTTSEngine.initialize(0);
   } catch (e) {
     engine.log(() => exceptionLine('kwe_page_fixed_init', e));
     answer = writeErrorAnswer(total);

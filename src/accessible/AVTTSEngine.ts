@@ -12,6 +12,15 @@ import { buildModel, pieceContext } from './buildModel';
 import { makeTableSentence } from './tableWalk';
 import { openerUnit, plainUnit, tableUnit, unitListJson, type ReadingUnit } from './units';
 import type { ModelSink } from './walkScope';
+import type { FocusResult } from './focusTypes';
+import type { NavState } from './focusState';
+import { clearMulti } from './focusState';
+import { edgeFocus, findById, findSentenceOp, moveFocus, type FocusMove } from './focusOps';
+import { focusJson } from './focusTypes';
+import { previewMove, type PreviewMove } from './previews';
+import { drawJson, highlightOff, highlightOn, highlightOnByCfi, multiHighlightOn } from './focusDraw';
+import { getMultiSelection, getSelection, navigate, setSelection } from './selectionOps';
+import { FOCUS_HL_ID, firstCharOf, growsWhenMoving, itemEdge, itemsText, makeItem, rangeText, sortItems, type ItemEdgeInfo, type MultiSelectItem } from './multiItems';
 
 export type { ReadingUnit } from './units';
 export type { SentencePiece } from './pieces';
@@ -21,7 +30,7 @@ export type { SentencePiece } from './pieces';
  * images, formulas, structure markers, table cells), with the paragraph and id indexes. The
  * methods are thin: each algorithm step lives in its own file of this folder.
  */
-export class AVTTSEngine {
+export class AVTTSEngine implements NavState {
   /** The unit list in walk order; no value before the first build and after `close`. */
   mSentenceList: ReadingUnit[] | undefined = undefined;
   /** True only after a walk that finished without failure. */
@@ -32,6 +41,19 @@ export class AVTTSEngine {
   mParagraphIdx = 0;
   /** Element id to a unit index. */
   mIdMap: TelvoEngineMap<number> = new TelvoEngineMap<number>();
+  /** The focused unit; -1 for no focus. */
+  mSelectIndex = -1;
+  /** Where the focus begins and ends (position texts); no value: the unit is entered at its edge. */
+  mSelectStartCfi: string | undefined = undefined;
+  mSelectEndCfi: string | undefined = undefined;
+  /** The colour the focus is drawn in. */
+  hlAvdTTSColor = '#345345';
+  /** End latch of `NextSentence`: set after running past the last unit, lifted whenever a focus is set and by `initialize`. */
+  isLastSelect = false;
+  /** The multi-selection, ordered by unit index; no value until its first item. */
+  mSelectInfo: MultiSelectItem[] | undefined = undefined;
+  /** The id the focus is drawn under. */
+  readonly hlCreateId = FOCUS_HL_ID;
 
   constructor(readonly engine: TelvoEngine) {}
 
@@ -49,6 +71,7 @@ export class AVTTSEngine {
       this.mParagraphMap = new TelvoEngineMap<number>();
       this.mIdMap = new TelvoEngineMap<number>();
       this.mParagraphIdx = 0;
+      this.isLastSelect = false;
       const sink: ModelSink = { list: this.mSentenceList, paragraphs: this.mParagraphMap, ids: this.mIdMap, paragraph: 0 };
       try {
         buildModel(engine, sink);
@@ -66,6 +89,7 @@ export class AVTTSEngine {
   close(): void {
     try {
       if (this.mSentenceList) this.mSentenceList.length = 0;
+      if (this.mSelectInfo) this.mSelectInfo.length = 0;
       if (this.mParagraphMap) this.mParagraphMap.clear();
       this.mParagraphMap = undefined;
       this.mSentenceList = undefined;
@@ -243,6 +267,151 @@ export class AVTTSEngine {
       if (!node || (node as Node).nodeType !== 1) throw new Error('not an element');
       return extentOfNode(pageFrame(this.engine), node as Node);
     });
+  }
+
+  // Unit navigation (answers are the host's JSON texts unless said otherwise). Each move sets
+  // the focus on success and clears it on -2 and -3; the ignore list is kinds joined by ",".
+  NextChar(ignoreTypes?: unknown): string { return this.moved('NextChar', ignoreTypes); }
+  PrevChar(ignoreTypes?: unknown): string { return this.moved('PrevChar', ignoreTypes); }
+  NextWord(ignoreTypes?: unknown): string { return this.moved('NextWord', ignoreTypes); }
+  PrevWord(ignoreTypes?: unknown): string { return this.moved('PrevWord', ignoreTypes); }
+  NextSentence(ignoreTypes?: unknown): string { return this.moved('NextSentence', ignoreTypes); }
+  PrevSentence(ignoreTypes?: unknown): string { return this.moved('PrevSentence', ignoreTypes); }
+  FirstChar(ignoreTypes?: unknown): string { return this.edge(true, 'Char', ignoreTypes); }
+  FirstWord(ignoreTypes?: unknown): string { return this.edge(true, 'Word', ignoreTypes); }
+  FirstSentence(ignoreTypes?: unknown): string { return this.edge(true, 'Sentence', ignoreTypes); }
+  LastChar(ignoreTypes?: unknown): string { return this.edge(false, 'Char', ignoreTypes); }
+  LastWord(ignoreTypes?: unknown): string { return this.edge(false, 'Word', ignoreTypes); }
+  LastSentence(ignoreTypes?: unknown): string { return this.edge(false, 'Sentence', ignoreTypes); }
+
+  // Previews: a move from a given focus (unit index, start, end), answered as the record itself; nothing changes.
+  NextCharPreview(idx: unknown, startcfi: unknown, endcfi: unknown): FocusResult { return this.preview('NextChar', idx, startcfi, endcfi); }
+  PrevCharPreview(idx: unknown, startcfi: unknown, endcfi: unknown): FocusResult { return this.preview('PrevChar', idx, startcfi, endcfi); }
+  NextWordPreview(idx: unknown, startcfi: unknown, endcfi: unknown): FocusResult { return this.preview('NextWord', idx, startcfi, endcfi); }
+  PrevWordPreview(idx: unknown, startcfi: unknown, endcfi: unknown): FocusResult { return this.preview('PrevWord', idx, startcfi, endcfi); }
+  NextSentencePreview(idx: unknown, startcfi: unknown, endcfi: unknown): FocusResult { return this.preview('NextSentence', idx, startcfi, endcfi); }
+  PrevSentencePreview(idx: unknown, startcfi: unknown, endcfi: unknown): FocusResult { return this.preview('PrevSentence', idx, startcfi, endcfi); }
+
+  /** The unit of a position and the text the host holds for it, as the record; with `isset` the focus moves there and is drawn. Reads layout with `isset`. */
+  FindSentence(cfi: unknown, text: unknown, isset?: unknown): FocusResult {
+    return this.safe('FindSentence', () => findSentenceOp(this, cfi, text, isset));
+  }
+
+  /** `FindSentence` without moving the focus, as JSON text. */
+  FirstSentenceOnlyCfi(cfi: unknown, text: unknown): string {
+    return focusJson(this.FindSentence(cfi, text, false));
+  }
+
+  /** The whole unit an element id names, as the record; the focus moves there (-4 clears it). */
+  FindSentenceById(id: unknown, text?: unknown): FocusResult {
+    void text;
+    return this.safe('FindSentenceById', () => findById(this, id, true));
+  }
+
+  /** `FindSentenceById` without touching the focus, as JSON text. */
+  FindSentenceByIdNSelection(id: unknown): string {
+    return focusJson(this.safe('FindSentenceByIdNSelection', () => findById(this, id, false)));
+  }
+
+  /** Draws unit `index` as the focus in `color`: {"res","page"}. Reads layout, then writes. */
+  HighlightOn(index: unknown, color: unknown): string { return drawJson(highlightOn(this, index, color)); }
+  /** Draws the range [start, end) of unit `index` as the focus in `color`. Reads layout, then writes. */
+  HighlightOnByCfi(index: unknown, start: unknown, end: unknown, color: unknown): string { return drawJson(highlightOnByCfi(this, index, start, end, color)); }
+  /** Removes the focus drawing and the items' drawings; always {"res":-1,"page":-1}. */
+  HighlightOff(): string { return drawJson(highlightOff(this)); }
+  /** Removes every item of the multi-selection and its drawing. */
+  ClearMultiSelectInfo(): void {
+    try {
+      clearMulti(this);
+    } catch (e) {
+      this.engine.log(() => exceptionLine('AVTTSEngine.ClearMultiSelectInfo', e));
+    }
+  }
+
+  // Multi-selection.
+  /** Draws every item in `color` (measured first, drawn after): the last item's {"res","page"}. Reads layout, then writes. */
+  MultiHighlightOn(color: unknown): string { return drawJson(multiHighlightOn(this, color)); }
+  /** Sets the focus from a range inside unit `idx`. */
+  SetCurrentSelectionInfo(idx: unknown, start: unknown, end: unknown): string { return this.safeJson('SetCurrentSelectionInfo', () => setSelection(this, idx, start, end)); }
+  /** The focus as a range with its text to the end of its unit. */
+  GetCurrentSelectionInfo(): string { return this.safeJson('GetCurrentSelectionInfo', () => getSelection(this)); }
+  /** The multi-selection as one span with the items' texts joined by a space. */
+  GetCurrentMultiSelectionInfo(): string { return this.safeJson('GetCurrentMultiSelectionInfo', () => getMultiSelection(this)); }
+  /** One step of the multi-selection: `type` 0 by character, 2 by unit; `movetype` 1 backward, 2 forward. */
+  Navigate(type: unknown, movetype: unknown): string {
+    try {
+      return navigate(this, type, movetype);
+    } catch (e) {
+      this.engine.log(() => exceptionLine('AVTTSEngine.Navigate', e));
+      return JSON.stringify({ res: -1, type: -1, ch: '', indexs: null });
+    }
+  }
+  /** Whether a step forward (`direction` true) or backward grows the multi-selection. */
+  GetMultiSelectActionType(direction: unknown): boolean {
+    const items = this.mSelectInfo;
+    if (!items || items.length === 0) return false;
+    return growsWhenMoving(items, { index: this.mSelectIndex, start: this.mSelectStartCfi, end: this.mSelectEndCfi }, direction === true || direction === 1 || direction === 'true');
+  }
+  /** The edge info of the item at list position `idx`; no value without one. */
+  GetMultSelectionInfoByIndex(idx: unknown): ItemEdgeInfo | undefined {
+    const item = this.mSelectInfo && this.mSelectInfo[Number(idx)];
+    return item && this.mSentenceList ? itemEdge(this.mSentenceList, item) : undefined;
+  }
+  /** The text of a range inside unit `idx`, with the unit's start page. */
+  GetSelectionTextByCfi(idx: unknown, start: unknown, end: unknown): { res: number; page: number; ch: string } {
+    return rangeText(this.mSentenceList || [], Number(idx), String(start ?? ''), String(end ?? ''));
+  }
+  /** The first character of a range inside unit `idx`, with its positions. */
+  GetSelectionFirstCharByCfi(idx: unknown, start: unknown, end: unknown): { res: number; page: number; start: string; end: string; ch: string } {
+    return firstCharOf(this.mSentenceList || [], Number(idx), String(start ?? ''), String(end ?? ''));
+  }
+  /** Adds an item for unit `idx` and orders the list by unit index. */
+  AddMultiSelectInfo(idx: unknown, start: unknown, end: unknown, text: unknown, page: unknown): void {
+    if (!this.mSelectInfo) this.mSelectInfo = [];
+    this.mSelectInfo.push(makeItem(Number(idx), String(start ?? ''), String(end ?? ''), String(text ?? ''), Number(page)));
+    sortItems(this.mSelectInfo);
+  }
+  /** Takes the item at list position `idx` out (its drawing stays until the next drawing). */
+  RemoveMultiSelectInfo(idx: unknown): void {
+    if (!this.mSelectInfo) return;
+    this.mSelectInfo.splice(Number(idx), 1);
+    sortItems(this.mSelectInfo);
+  }
+  /** Removes each item's drawing; the items stay. */
+  RemoveMultiSelectInfoHighlight(): void {
+    for (const item of this.mSelectInfo || []) this.engine.HtmlCtrl.Highlight.Remove(item.hlId);
+  }
+  /** The items' texts joined by one space. */
+  GetMultiSectionText(): string { return itemsText(this.mSelectInfo); }
+
+  private moved(move: FocusMove, ignoreTypes: unknown): string {
+    return this.safeJson(move, () => moveFocus(this, move, ignoreTypes));
+  }
+
+  private edge(first: boolean, move: 'Char' | 'Word' | 'Sentence', ignoreTypes: unknown): string {
+    return this.safeJson((first ? 'First' : 'Last') + move, () => edgeFocus(this, first, move, ignoreTypes));
+  }
+
+  private preview(move: PreviewMove, idx: unknown, startcfi: unknown, endcfi: unknown): FocusResult {
+    return this.safe(move + 'Preview', () => previewMove(this.mSentenceList || [], move, idx, startcfi, endcfi));
+  }
+
+  private safe(where: string, run: () => FocusResult): FocusResult {
+    try {
+      return run();
+    } catch (e) {
+      this.engine.log(() => exceptionLine('AVTTSEngine.' + where, e));
+      return { res: -1, index: -1, startCfi: '', endCfi: '', ch: '', page: -1 };
+    }
+  }
+
+  private safeJson(where: string, run: () => string): string {
+    try {
+      return run();
+    } catch (e) {
+      this.engine.log(() => exceptionLine('AVTTSEngine.' + where, e));
+      return focusJson({ res: -1, index: -1, startCfi: '', endCfi: '', ch: '', page: -1 });
+    }
   }
 
   private timed<T>(where: string, run: () => T): T | undefined {

@@ -1,4 +1,7 @@
 import { test, expect, type Chapter, type OpenOptions } from './support/harness';
+import { engineCalls } from './support/accessible';
+
+const calls = (c: Chapter, steps: unknown[][]) => c.run(engineCalls, steps);
 
 type Open = (o: OpenOptions) => Promise<Chapter>;
 type Result = { res: number; index: number; startCfi: string; endCfi: string; ch: string; page: number };
@@ -9,28 +12,6 @@ async function built(open: Open, chapter: string, format: 'html' | 'xhtml' = 'ht
   const c = await open({ chapter, format, profile: 'pc' });
   await c.call('kwe_page_init(400,600,0,1,1,1,"[]","[]",1,"",0,0,0,1,0)');
   return c;
-}
-
-/**
- * Runs calls of `AVTTSEngine` in order ([name, ...args]) and answers each result (JSON texts
- * parsed). A call named "=index" sets the focus to the whole unit whose sentence is the argument.
- */
-async function calls(c: Chapter, steps: unknown[][]): Promise<unknown[]> {
-  return c.run((list) => {
-    const av = TelvoEngine.HtmlCtrl.AVTTSEngine as Record<string, any>;
-    return list.map(([name, ...args]) => {
-      if (name === '=unit') {
-        const units = JSON.parse(av.GetAVDTTSList()) as { sentence: string }[];
-        const i = units.findIndex((u) => u.sentence === args[0]);
-        av.mSelectIndex = i;
-        av.mSelectStartCfi = undefined;
-        av.mSelectEndCfi = undefined;
-        return i;
-      }
-      const r = av[name as string](...args);
-      return typeof r === 'string' && /^[{[]/.test(r) ? JSON.parse(r) : r;
-    });
-  }, steps);
 }
 
 const chs = (rs: unknown[]) => rs.map((r) => (r === undefined ? r : (r as Result).res === 0 ? (r as Result).ch : (r as Result).res));

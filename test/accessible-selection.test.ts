@@ -1,4 +1,7 @@
 import { test, expect, type Chapter, type OpenOptions } from './support/harness';
+import { engineCalls } from './support/accessible';
+
+const calls = (c: Chapter, steps: unknown[][]) => c.run(engineCalls, steps) as Promise<any[]>;
 
 type Open = (o: OpenOptions) => Promise<Chapter>;
 
@@ -6,17 +9,6 @@ async function built(open: Open, chapter: string): Promise<Chapter> {
   const c = await open({ chapter, profile: 'pc' });
   await c.call('kwe_page_init(400,600,0,1,1,1,"[]","[]",1,"",0,0,0,1,0)');
   return c;
-}
-
-/** Runs calls of `AVTTSEngine` in order and answers each result (JSON texts parsed). */
-async function calls(c: Chapter, steps: unknown[][]): Promise<any[]> {
-  return c.run((list) => {
-    const av = TelvoEngine.HtmlCtrl.AVTTSEngine as Record<string, any>;
-    return list.map(([name, ...args]) => {
-      const r = av[name as string](...args);
-      return typeof r === 'string' && /^[{[]/.test(r) ? JSON.parse(r) : r;
-    });
-  }, steps);
 }
 
 /** A Navigate answer in brief: its code, grow flag, text and the items' texts. */

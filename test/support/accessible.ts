@@ -104,3 +104,24 @@ export function briefUnits(units: Record<string, unknown>[]): string[] {
     return s;
   });
 }
+
+/**
+ * In the page: runs calls of `AVTTSEngine` in order ([name, ...args]) and answers each result
+ * (JSON texts parsed). A call named "=unit" sets the focus to the whole unit whose sentence is
+ * its argument, without positions, and answers that unit's index.
+ */
+export function engineCalls(list: unknown[][]): unknown[] {
+  const av = TelvoEngine.HtmlCtrl.AVTTSEngine;
+  return list.map(([name, ...args]) => {
+    if (name === '=unit') {
+      const units = JSON.parse(av.GetAVDTTSList() as string) as { sentence: string }[];
+      const i = units.findIndex((u) => u.sentence === args[0]);
+      av.mSelectIndex = i;
+      av.mSelectStartCfi = undefined;
+      av.mSelectEndCfi = undefined;
+      return i;
+    }
+    const r = av[name as string](...args);
+    return typeof r === 'string' && /^[{[]/.test(r) ? JSON.parse(r) : r;
+  });
+}

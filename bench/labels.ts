@@ -18,6 +18,7 @@ export const LABELS: Record<string, string> = {
   searchCommon: 'Search "the", first 20 of all hits',
   searchFloorRare: 'search floor: one pattern pass, rare word',
   searchRare: 'Search of a caption text found once',
+  hits: 'tap: GetHitTest + GetHrefInfo + GetImageSrc',
 };
 
 /** Search rows and the floor row each is compared with. */

@@ -31,6 +31,7 @@ interface EngineTree {
     DPControl?: { _encodeCFI?: AnyFn; _decodeCFI?: AnyFn };
     PageNavi?: { MoveCfiPage?: AnyFn; MoveTargetPage?: AnyFn };
     Highlight?: { Create?: AnyFn };
+    PageInfo?: { GetHitTest?: AnyFn; GetHrefInfo?: AnyFn; GetImageSrc?: AnyFn };
     AVTTSEngine?: { initialize?: AnyFn; mInitPage?: boolean; mSentenceList?: unknown[] };
     SearchControl?: { Search?: AnyFn };
     m_TotalPageCount?: number;
@@ -83,6 +84,9 @@ const ops = {
   cfiWrite: () => fn(w.EpubJs, 'getEpubJSCfi'),
   cfiRead: () => fn(w.EpubJs, 'epubjs2kwe'),
   search: () => fn(ctrl()?.SearchControl, 'Search'),
+  hitTest: () => fn(ctrl()?.PageInfo, 'GetHitTest'),
+  hrefInfo: () => fn(ctrl()?.PageInfo, 'GetHrefInfo'),
+  imageSrc: () => fn(ctrl()?.PageInfo, 'GetImageSrc'),
 };
 
 /** Which engine operations the page offers. */
@@ -409,6 +413,41 @@ function timeSearchFloor(which: 'common' | 'rare'): Sample {
   return { ms: r.ms, calls: 1, failure: r.matches > 0 ? undefined : 'no match' };
 }
 
+/**
+ * The three tap questions (fling record, link, image) at 24 points of each of up to 30 pages
+ * spread over the chapter, each page reached by an untimed `MoveTargetPage`. One call is one
+ * point's three questions.
+ */
+function timeHits(scrolled: boolean): Sample {
+  const i = state.inputs!;
+  const total = Math.max(1, Number(ctrl()?.m_TotalPageCount) || 1);
+  const move = ops.moveTarget();
+  const [hit, href, image] = [ops.hitTest()!, ops.hrefInfo()!, ops.imageSrc()!];
+  const pages = Array.from(new Set(spread(total, 30).map((p) => p + 1)));
+  const points: Array<[number, number]> = [];
+  for (let r = 0; r < 6; r++) for (let c = 0; c < 4; c++) points.push([(i.width * (c + 0.5)) / 4, (i.height * (r + 0.5)) / 6]);
+  let ms = 0;
+  let calls = 0;
+  let elements = 0;
+  let links = 0;
+  for (const p of pages) {
+    if (move) move(p);
+    else window.scrollTo(scrolled ? 0 : (p - 1) * i.width, scrolled ? (p - 1) * i.height : 0);
+    for (const [x, y] of points) {
+      const t0 = performance.now();
+      const record = hit(x, y);
+      const target = href(x, y);
+      image(x, y);
+      ms += performance.now() - t0;
+      calls++;
+      if (typeof record === 'string' && !record.includes('"nodeName":""')) elements++;
+      if (target) links++;
+    }
+  }
+  if (w.__telvoChannel) w.__telvoChannel.length = 0;
+  return { ms, calls, note: `${elements} on an element, ${links} on a link`, failure: elements ? undefined : 'no point found an element' };
+}
+
 /** How the engine's position texts compare with the benchmark's own, on the move positions. */
 function encoderCheck(): string {
   const encode = ops.encode();
@@ -434,7 +473,7 @@ function profiled(name: string, ...args: unknown[]): { sample: Sample | FloorRes
 
 const bench: Record<string, unknown> = {
   features, prepare, snapshot, reset, timeOpen, timeFloor, timeBookmark, timeMoves, timeCodec, timeCfi, timeCreate, timeInitialize, encoderCheck,
-  timeSearch, timeSearchFloor,
+  timeSearch, timeSearchFloor, timeHits,
   timer: () => ({ isolated: self.crossOriginIsolated === true }),
   pageCount: () => Number(ctrl()?.m_TotalPageCount) || 0,
   profiled,

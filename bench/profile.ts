@@ -21,7 +21,7 @@ const STEPS: Array<[string, string[]]> = [
   ['TelvoEngine.Walker', ['init', 'setSpineLastNode']],
   ['TelvoEngine.HtmlCtrl', ['InitPage', 'ResizeImage', 'PageSplit', 'getDualTotalPageCount', 'BalanceLayoutAfterSplit', 'PageInfoMaker_ForVScrollMode', 'ChangeCss', 'GetMultimediaList']],
   ['TelvoEngine.HtmlCtrl.PageNavi', ['GetAnchorPageNumber', 'MoveCfiPage', 'MoveTargetPage', 'MoveFirstPage']],
-  ['TelvoEngine.HtmlCtrl.PageInfo', ['GetCfiPageNumber', 'GetNodePageNumber', 'GetLastReadPageCfiAndText_ReturnArray', '_GetTextFromCfiAndTargetNode']],
+  ['TelvoEngine.HtmlCtrl.PageInfo', ['GetCfiPageNumber', 'GetNodePageNumber', 'GetLastReadPageCfiAndText_ReturnArray', '_GetTextFromCfiAndTargetNode', 'GetHitTest', 'GetHrefInfo', 'GetImageSrc', '_CheckInteractive']],
   ['TelvoEngine.HtmlCtrl.Highlight', ['Create', '_GetDrawNodeByCfi', '_GetDrawInfoByNode', '_PlusCfiCharIndex', '_CheckCfiCompare']],
   ['TelvoEngine.HtmlCtrl.SearchControl', ['Search', '_Search_Cfi_Fast_Impl', 'SetCfiAttribute']],
   ['TelvoEngine.HtmlCtrl.DPControl', ['_pointFromCFI', '_decodeCFI', '_encodeCFI', '_encodeXPath', '_GetText']],

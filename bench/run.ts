@@ -151,6 +151,7 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: (type
       await m('searchFloor' + name, 'call', true, ['timeSearchFloor', which]);
       await m('search' + name, 'call', laid && f.search, ['timeSearch', which]);
     }
+    await m('hits', 'call', laid && f.hitTest && f.hrefInfo && f.imageSrc, ['timeHits', scrolled]);
   }
   result.encoderCheck = await page.call<string>('encoderCheck').catch((e: unknown) => `check threw ${String(e).split('\n')[0]}`);
   result.timerIsolated = (await page.call<{ isolated: boolean }>('timer')).isolated;

@@ -11,6 +11,7 @@ import { addBookmark, highlightSelection } from './marks';
 import { chapterLabel, renderAnnotations, renderBookmarks, renderToc } from './panels';
 import { wireLookPanel } from './lookPanel';
 import { wireSearch } from './search';
+import { SelectionHost } from './selection';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -25,7 +26,9 @@ async function boot(): Promise<void> {
   const screen = $('screen');
   state.onFailure = (text) => log.add('error', text);
   const reader = new Reader(book, settings, state, log, { frame, screen, overlay: $('overlay') });
-  (window as unknown as { telvoSimulator: unknown }).telvoSimulator = { reader, log, state, book };
+  const selection = new SelectionHost(reader, { frame, layer: $('selection-layer'), popup: $('selection-popup') });
+  reader.onFrame = (win) => selection.attach(win);
+  (window as unknown as { telvoSimulator: unknown }).telvoSimulator = { reader, log, state, book, selection };
   document.title = `${book.title} · telvoengine simulator`;
   $('book-title').textContent = book.title;
 
@@ -108,6 +111,10 @@ async function boot(): Promise<void> {
     $('status').textContent = text;
   };
   reader.onStatus = status;
+  selection.onStatus = (text) => {
+    status(text);
+    refresh();
+  };
   $('prev').addEventListener('click', () => void reader.turn(-1));
   $('next').addEventListener('click', () => void reader.turn(1));
   $('edge-prev').addEventListener('click', () => void reader.turn(-1));
@@ -122,7 +129,8 @@ async function boot(): Promise<void> {
     refresh();
   });
   $('highlight').addEventListener('click', () => {
-    status(highlightSelection(reader));
+    // The engine's selection when one is shown, else the view's own (made by a script, say).
+    status(selection.active ? selection.highlight('#FFD600') : highlightSelection(reader));
     refresh();
   });
   document.addEventListener('keydown', (e) => {
@@ -179,6 +187,7 @@ async function boot(): Promise<void> {
     body.total = String(reader.total);
     body.chapter = String(reader.spineIndex);
     body.layout = reader.layout;
+    selection.pageChanged(reader.page);
     refresh();
     fit();
   };

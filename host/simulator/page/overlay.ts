@@ -5,8 +5,17 @@
  */
 import type { AnnotationAnswer } from './answers';
 
-/** Redraws every rectangle of the answers at document position minus the scroll offset (CSS pixels). */
-export function drawAnnotations(overlay: HTMLElement, annos: AnnotationAnswer[], scrollX: number, scrollY: number): void {
+/**
+ * Redraws every rectangle of the answers at document position minus the scroll offset (CSS
+ * pixels), in the colour `colorOf` gives the annotation's id (the sheet's yellow without one).
+ */
+export function drawAnnotations(
+  overlay: HTMLElement,
+  annos: AnnotationAnswer[],
+  scrollX: number,
+  scrollY: number,
+  colorOf: (id: unknown) => unknown = () => undefined,
+): void {
   overlay.textContent = '';
   for (const a of annos) {
     for (const r of a.positions ?? []) {
@@ -18,6 +27,8 @@ export function drawAnnotations(overlay: HTMLElement, annos: AnnotationAnswer[],
       box.style.top = `${r.top - scrollY}px`;
       box.style.width = `${r.width}px`;
       box.style.height = `${r.height}px`;
+      const color = colorOf(a.id);
+      if (typeof color === 'string' && color) box.style.backgroundColor = color;
       overlay.append(box);
     }
   }

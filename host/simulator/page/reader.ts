@@ -71,6 +71,8 @@ export class Reader {
   onImage: (src: string) => void = () => undefined;
   /** The page size a fixed-layout open answered, CSS pixels; undefined before one. */
   private fixedSize: { width: number; height: number } | undefined;
+  /** Called with each newly loaded chapter window, after the reader's own input is wired. */
+  onFrame: (win: Window) => void = () => undefined;
 
   constructor(
     readonly book: BookInfo,
@@ -122,6 +124,7 @@ export class Reader {
       tap: (x, y) => this.tap(x, y),
       swipeIsForElement: (x, y) => !!this.bridge && swipeIsForElement(this.bridge, this.profile.host, x, y),
     });
+    this.onFrame(win);
     if (item.fixed) this.openFixed(item);
     else {
       // The reader's look goes in before the open, which splits the chapter with it.
@@ -479,7 +482,8 @@ export class Reader {
 
   drawAnnotations(): void {
     const win = this.win;
-    if (win && this.layout !== 'fixed') drawAnnotations(this.el.overlay, this.annos, win.scrollX, win.scrollY);
+    const colors = new Map(this.state.annotationsOf(this.spineIndex).map((r) => [r.id, r.color]));
+    if (win && this.layout !== 'fixed') drawAnnotations(this.el.overlay, this.annos, win.scrollX, win.scrollY, (id) => colors.get(id));
     else this.el.overlay.textContent = '';
   }
 

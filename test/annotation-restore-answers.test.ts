@@ -108,8 +108,9 @@ test('lists that are empty, not arrays, loose or unparsable', async ({ open }) =
     '[]',
     '[]',
     '[{"id":"m","type":1,"res":0,"page":3,"start":"/m1","end":"/m1"}]',
-    'throws SyntaxError',
-    'throws SyntaxError',
+    // a text that parses in neither syntax answers no value instead of throwing into the host
+    undefined,
+    undefined,
   ]);
 });
 
@@ -125,6 +126,7 @@ for (const [profile, want] of WRAPPERS) {
     await withStandIns(c);
     expect(await c.call('kwe_recal_annotation(\'[{"id":"m","type":1,"start":"/m1","end":"/m1"}]\')')).toBe(want);
     expect(await c.call('kwe_recal_annotation("[]")')).toBe(profile === 'pc' ? '{"annos" : []}' : '[{"annos" : []}]');
-    await expect(c.call('kwe_recal_annotation("[{")')).rejects.toThrow();
+    // an unparsable list answers no value, never an exception in the host's evaluation
+    expect(await c.call('kwe_recal_annotation("[{") === undefined')).toBe(true);
   });
 }

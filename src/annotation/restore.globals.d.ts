@@ -13,13 +13,13 @@ declare global {
   /**
    * Restores the host's annotation list (a JSON array text; the older loose literal syntax with
    * single-quoted texts and unquoted keys is read too, as data) against the current layout:
-   * one answer object per record, as compact JSON; "[]" when the list is not an array. Throws
-   * when the text parses in neither syntax.
+   * one answer object per record, as compact JSON; "[]" when the list is not an array; no value
+   * (logged) when the text parses in neither syntax.
    */
-  function kwe_getAnnotationJson(annotationList: string): string;
+  function kwe_getAnnotationJson(annotationList: string): string | undefined;
   /**
    * The restore after a relayout, wrapped: [{"annos" : list}] on Android and iOS,
-   * {"annos" : list} on PC. Throws when the list text does not parse.
+   * {"annos" : list} on PC. No value (logged) when the list text does not parse.
    */
-  function kwe_recal_annotation(annotationList: string): string;
+  function kwe_recal_annotation(annotationList: string): string | undefined;
 }

@@ -7,13 +7,16 @@ import { recalAnswer } from './annotationAnswer';
 /** Host-facing entries of the legacy position conversion and the annotation restore. */
 export function entries(engine: TelvoEngine): Record<string, (...args: never[]) => unknown> {
   const legacy = () => engine.HtmlCtrl.SearchControl;
-  /** The restore lets an unparsable list end the call, after logging it: the open answers its fallback. */
-  const restore = (where: string, list: unknown): string => {
+  /**
+   * A list text that does not parse ends the restore: logged, and no value reaches the host
+   * instead of the exception (the open, which calls the restore itself, answers its fallback).
+   */
+  const restore = (where: string, list: unknown): string | undefined => {
     try {
       return restoreAnnotations(engine, list);
     } catch (e) {
       engine.log(() => exceptionLine(where, e));
-      throw e;
+      return undefined;
     }
   };
   return {
@@ -27,9 +30,10 @@ export function entries(engine: TelvoEngine): Record<string, (...args: never[]) 
         const r = legacy()._XPathToCfi2(path, offset);
         return r ? r.start + ',' + r.end : '';
       }),
-    kwe_getAnnotationJson: (list: unknown): string => restore('kwe_getAnnotationJson', list),
-    kwe_recal_annotation: (list: unknown): string => {
+    kwe_getAnnotationJson: (list: unknown): string | undefined => restore('kwe_getAnnotationJson', list),
+    kwe_recal_annotation: (list: unknown): string | undefined => {
       const answer = restore('kwe_recal_annotation', list);
+      if (answer === undefined) return undefined;
       const device = engine.DeviceInfo;
       // Android and iOS take the array form; only PC takes the object alone.
       const objectAlone = device.IsAndroid() ? false : device.isPC();

@@ -1,0 +1,133 @@
+import fc from 'fast-check';
+import { test, expect, type Chapter } from './support/harness';
+import { CANARY_SCRIPT, RUNS, anyValue, fuzzEntry, legacyPaths, listTexts, positions, type EntrySpec } from './support/fuzz';
+import type { ProfileName } from '../host/profiles';
+
+// Every entry that takes text or numbers from the host, called the way a careless or hostile
+// host would. FUZZ_RUNS=5000 npx playwright test hardening-fuzz for the long run.
+
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const para = (i: number) => `<p id="p${i}">Paragraph ${i} holds <em>some</em> words, a <a href="#h2">link</a> and a full stop. ${'More words follow here. '.repeat(6)}</p>`;
+const CHAPTER = `<h1 id="h1">Title</h1>${[1, 2, 3, 4].map(para).join('')}
+<h2 id="h2">Second <span epub:type="pagebreak" id="pg5" title="5"></span>part</h2>
+<figure><img src="${PNG}" alt="dot" width="40" height="40"/><figcaption>A dot</figcaption></figure>
+<table id="t"><tr><td>a</td><td rowspan="2">b</td></tr><tr><td>c</td></tr></table>
+<p>x<!-- note --><![CDATA[]]>y <math><mi>v</mi></math> end</p>
+<video id="v1"></video><audio id="a1"></audio>
+${[5, 6, 7, 8].map(para).join('')}`.replace('<![CDATA[]]>', '');
+
+const flag = fc.oneof(fc.constantFrom(0, 1, '0', '1', true, false, 'yes'), anyValue);
+const colors = fc.oneof(fc.constantFrom('#ff0', 'rgba(1,2,3,0.4)', 'red', ''), anyValue);
+const annotationRecord = {
+  id: anyValue, ver: fc.oneof(fc.constantFrom(0, 1, '0'), anyValue), type: fc.oneof(fc.constantFrom(0, 1, 2), anyValue),
+  start: positions, end: positions, color: colors,
+  startxpath: legacyPaths, startoffset: anyValue, endxpath: legacyPaths, endoffset: anyValue,
+};
+const tocList = listTexts({ id: anyValue, anchor: fc.oneof(fc.constantFrom('h1', 'h2', 'p3', 'pg5', '#h2', ''), anyValue) });
+const annoList = listTexts(annotationRecord);
+const size = fc.oneof({ weight: 3, arbitrary: fc.constantFrom(400, 600, '400', 360.5) }, { weight: 1, arbitrary: anyValue });
+
+const openArgs = fc.tuple(
+  size, size, flag, fc.oneof(fc.constantFrom(0, 1), anyValue), anyValue, anyValue, tocList, annoList,
+  fc.oneof(fc.constantFrom(0, 1, 2), anyValue), legacyPaths, anyValue, anyValue, flag, fc.constant(0), flag,
+);
+
+const ENTRIES: EntrySpec[] = [
+  { fn: 'kwe_XPathToCfi', args: fc.tuple(legacyPaths, legacyPaths, anyValue, anyValue), answer: 'position-pair' },
+  { fn: 'kwe_XPathToCfi2', args: fc.tuple(legacyPaths, anyValue), answer: 'position-pair' },
+  { fn: 'kwe_getAnnotationJson', args: fc.tuple(annoList), answer: 'json-or-none' },
+  { fn: 'kwe_recal_annotation', args: fc.tuple(annoList), answer: 'json-or-none' },
+  { fn: 'kwe_getLastReadPageCfi', args: fc.tuple(anyValue), answer: 'bookmark-triple' },
+  { fn: 'kwe_getBookmarkInfo', args: fc.constant([]), answer: 'json' },
+  { fn: 'kwe_getVSBookmarkInfo', args: fc.tuple(anyValue), answer: 'json' },
+  { fn: 'kwe_getParagraphByCfi', args: fc.tuple(positions, positions), answer: 'string' },
+  { fn: 'TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage', args: fc.tuple(anyValue), answer: 'number' },
+  { fn: 'TelvoEngine.HtmlCtrl.PageNavi.MoveCfiPage', args: fc.tuple(positions), answer: 'number' },
+  { fn: 'TelvoEngine.HtmlCtrl.PageNavi.MoveCfiOffset_ForVScrollMode', args: fc.tuple(positions), answer: 'number' },
+  { fn: 'TelvoEngine.HtmlCtrl.PageNavi.MoveAnchorName', args: fc.tuple(anyValue), answer: 'number' },
+  { fn: 'TelvoEngine.HtmlCtrl.PageNavi.GetAnchorPageNumber', args: fc.tuple(anyValue), answer: 'number' },
+  { fn: 'TelvoEngine.HtmlCtrl.PageNavi.GetAnchorPageNumberWithOffset', args: fc.tuple(anyValue), answer: 'string' },
+  { fn: 'TelvoEngine.HtmlCtrl.PageNavi.GetElementPageNumber', args: fc.tuple(anyValue), answer: 'number' },
+  { fn: 'TelvoEngine.HtmlCtrl.PageNavi.GetElementPageNumberWithOffset', args: fc.tuple(anyValue), answer: 'string' },
+  { fn: 'TelvoEngine.HtmlCtrl.PageInfo.GetCfiPageNumber', args: fc.tuple(positions), answer: 'number' },
+  { fn: 'TelvoEngine.HtmlCtrl.PageInfo.GetCfiPageNumberWithOffset', args: fc.tuple(positions), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.PageInfo.GetLastReadPageCfiAndText_ReturnString', args: fc.tuple(anyValue), answer: 'string' },
+  // on Android it hands back the reading-position record itself
+  { fn: 'TelvoEngine.HtmlCtrl.PageInfo.GetLastReadPageCfiAndText_VS_ReturnString', args: fc.tuple(anyValue), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.Highlight.CreateHighLight', args: fc.tuple(anyValue, positions, positions, colors), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.Highlight.ChangeBackColor', args: fc.tuple(anyValue, colors), answer: 'number' },
+  { fn: 'TelvoEngine.HtmlCtrl.Highlight.Remove', args: fc.tuple(anyValue), answer: 'number' },
+  { fn: 'TelvoEngine.HtmlCtrl.PlayMultimedia', args: fc.tuple(anyValue), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.PlayTimeMultimedia', args: fc.tuple(anyValue, anyValue), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.PauseMultimedia', args: fc.tuple(anyValue), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.StopMultimedia', args: fc.tuple(anyValue), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.StopAllMultimedia', args: fc.tuple(anyValue), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.PauseAllMultimedia', args: fc.tuple(anyValue), answer: 'any' },
+  { fn: 'evalJsForAndroid', args: fc.tuple(anyValue, fc.constantFrom('kwe_getBookmarkInfo()', '(', '', 'undefinedName()', 'kwe_getLastReadPageCfi(0)')), answer: 'any' },
+  { fn: 'kwe_page_init2_ios', args: fc.tuple(anyValue, size, size, anyValue, anyValue, flag, flag), answer: 'number', share: 0.2 },
+  { fn: 'kwe_page_init', args: openArgs, answer: 'open-answer', share: 0.2 },
+];
+
+const GOOD_OPEN = 'kwe_page_init(400, 600, 0, 1, 3, 1, \'[{"id":"a","anchor":"h2"}]\', \'[{"id":"x","start":"/2/4/2/4/1:2","end":"/2/4/2/4/1:9"}]\', 1, "", 0, 0, 0, 0, 0)';
+
+async function openFuzzChapter(open: (o: object) => Promise<Chapter>, profile: ProfileName, beforeEngine = ''): Promise<Chapter> {
+  const c = await open({ chapter: CHAPTER, profile, beforeEngine: CANARY_SCRIPT + beforeEngine });
+  await c.call(GOOD_OPEN);
+  return c;
+}
+
+const inputsRun: Record<string, number> = {};
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const profile of ['android-phone', 'ipad', 'pc'] as const) {
+  for (const [k, spec] of ENTRIES.entries()) {
+    test(`${spec.fn} takes any host input on ${profile}`, async ({ open }) => {
+      const c = await openFuzzChapter(open, profile);
+      const seed = 1000 * k + profile.length;
+      const v = await fuzzEntry(c, spec, seed);
+      inputsRun[spec.fn] = (inputsRun[spec.fn] || 0) + v.ran;
+      expect(v.failures, `seed ${seed}`).toEqual([]);
+      expect(v.ran).toBeGreaterThan(0);
+    });
+  }
+}
+
+// Host objects that are missing, throw, or are not objects at all.
+const BROKEN_HOSTS: [string, ProfileName, string][] = [
+  ['a throwing Android object', 'android-phone', "window.android = new Proxy({}, { get: () => () => { throw new Error('host down'); } });"],
+  ['no Android object', 'android-phone', 'delete window.android;'],
+  ['an Android object that is a number', 'android-phone', 'window.android = 42;'],
+  ['an Android object without methods', 'android-phone', 'window.android = {};'],
+  ['a throwing TelvoPC', 'pc', "window.TelvoPC = new Proxy({}, { get: () => () => { throw new Error('host down'); } });"],
+  ['a TelvoPC that is a text', 'pc', "window.TelvoPC = 'x';"],
+  ['a throwing message channel', 'pc-message', "window.chrome.webview.postMessage = () => { throw new Error('closed'); };"],
+];
+
+for (const [name, profile, script] of BROKEN_HOSTS) {
+  test(`${name}: no entry throws`, async ({ open }) => {
+    const c = await openFuzzChapter(open, profile, script);
+    for (const spec of ENTRIES.filter((e) => /PageNavi|Highlight|Multimedia|kwe_page_init$|evalJs/.test(e.fn))) {
+      const v = await fuzzEntry(c, { ...spec, share: Math.min(spec.share ?? 1, 10 / RUNS) }, 7);
+      expect(v.failures, spec.fn).toEqual([]);
+    }
+  });
+}
+
+test('a good open after a bad one answers as on a fresh page', async ({ open }) => {
+  const fresh = await open({ chapter: CHAPTER, profile: 'ipad' });
+  const want = { answer: await fresh.call(GOOD_OPEN), bookmark: await fresh.call('kwe_getBookmarkInfo()'), moved: await fresh.call('TelvoEngine.HtmlCtrl.PageNavi.MoveLastPage()') };
+  const c = await open({ chapter: CHAPTER, profile: 'ipad', beforeEngine: CANARY_SCRIPT });
+  const bad = fc.sample(openArgs, { numRuns: Math.max(4, Math.round(RUNS / 6)), seed: 42 });
+  for (const args of bad) {
+    await c.run((a: unknown[]) => { try { (window as unknown as { kwe_page_init(...x: unknown[]): unknown }).kwe_page_init(...a); } catch { /* checked elsewhere */ } }, args);
+    await c.call('scrollTo(0, 0)');
+    const got = { answer: await c.call(GOOD_OPEN), bookmark: await c.call('kwe_getBookmarkInfo()'), moved: await c.call('TelvoEngine.HtmlCtrl.PageNavi.MoveLastPage()') };
+    expect(got, JSON.stringify(args)).toEqual(want);
+  }
+});
+
+test.afterAll(() => {
+  const total = Object.values(inputsRun).reduce((a, b) => a + b, 0);
+  if (total) console.log(`fuzz: ${total} inputs over ${Object.keys(inputsRun).length} entries in this worker`);
+});

@@ -1,0 +1,108 @@
+import { test, expect } from './support/harness';
+import { allBookChapters, type BookChapter } from './support/books';
+import type { ProfileName } from '../host/profiles';
+
+// Every chapter of the real books, opened as a host would: the full open with 50 annotations,
+// a bookmark on every page and back, the annotations' pages. By default a sample of chapters
+// (the two longest of each book); E2E_BOOKS=all runs every chapter of every book.
+
+const ALL = process.env.E2E_BOOKS === 'all';
+const PROFILES: ProfileName[] = ['android-phone', 'ipad', 'pc'];
+
+function chosen(): BookChapter[] {
+  const chapters = allBookChapters().filter((c) => !c.fixed);
+  if (ALL) return chapters;
+  const byBook = new Map<string, BookChapter[]>();
+  for (const c of chapters) byBook.set(c.book, [...(byBook.get(c.book) || []), c]);
+  return Array.from(byBook.values()).flatMap((list) => list.sort((a, b) => b.text.length - a.text.length).slice(0, 2));
+}
+
+interface Figures {
+  pages: number;
+  bookmarks: number;
+  annotations: number;
+  failures: string[];
+}
+
+/** In the chapter: 50 spans over its text, written by the engine's writer. */
+function annotationList(): string {
+  const dp = TelvoEngine.HtmlCtrl.DPControl;
+  const content = document.getElementById('telvoengine_content')!;
+  const texts: Text[] = [];
+  const tw = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+  for (let n = tw.nextNode(); n; n = tw.nextNode()) if ((n as Text).data.trim().length > 3 && (n.parentElement?.getClientRects().length ?? 0) > 0) texts.push(n as Text);
+  const list: object[] = [];
+  for (let k = 0; k < 50 && texts.length; k++) {
+    const t = texts[Math.floor((k * texts.length) / 50)];
+    const a = Math.floor(t.data.length / 3);
+    list.push({ id: 'e' + k, type: 1, start: dp._encodeCFI(document, t, a, ''), end: dp._encodeCFI(document, t, a + 2, ''), color: '#ff0' });
+  }
+  return JSON.stringify(list);
+}
+
+/** In the chapter: every page's bookmark back to its page, and every restored annotation on its start's page. */
+function checkChapter(arg: { total: number; annos: string; vscroll: boolean }): Figures {
+  const navi = TelvoEngine.HtmlCtrl.PageNavi;
+  const info = TelvoEngine.HtmlCtrl.PageInfo;
+  const out: Figures = { pages: arg.total, bookmarks: 0, annotations: 0, failures: [] };
+  const h = TelvoEngine.HtmlCtrl.getPageHeight();
+  for (let page = 1; page <= arg.total; page++) {
+    navi.MoveTargetPage(page);
+    const record = JSON.parse(arg.vscroll ? kwe_getVSBookmarkInfo((page - 1) * h) : kwe_getBookmarkInfo()) as { cfi: string };
+    const cfi = record.cfi;
+    if (!cfi) {
+      out.failures.push(`page ${page} has no bookmark`);
+      continue;
+    }
+    navi.MoveTargetPage(page === 1 ? arg.total : 1);
+    const back = navi.MoveCfiPage(cfi);
+    out.bookmarks++;
+    if (back !== page) out.failures.push(`bookmark of page ${page} (${cfi}) moved to ${back}`);
+  }
+  for (const r of JSON.parse(arg.annos) as { id: string; res: number; page: number; start: string }[]) {
+    out.annotations++;
+    if (r.res !== 0) {
+      out.failures.push(`annotation ${r.id} answered res ${r.res}`);
+      continue;
+    }
+    const page = info.GetCfiPageNumber(r.start);
+    if (page !== r.page) out.failures.push(`annotation ${r.id} on page ${r.page}, its start on ${page}`);
+  }
+  return out;
+}
+
+const totals = { chapters: 0, pages: 0, bookmarks: 0, annotations: 0 };
+
+test.describe('real books end to end', () => {
+  const chapters = chosen();
+  test.skip(chapters.length === 0, 'neither ../shared/corpus nor dist/sample.epub is present');
+  for (const ch of chapters) {
+    for (const profile of PROFILES) {
+      for (const vscroll of [false, true]) {
+        test(`${ch.path} on ${profile}, ${vscroll ? 'scrolled' : 'paged'}`, async ({ open }) => {
+          const c = await open({ chapter: ch.text, format: ch.format, path: ch.path, resources: ch.resources, profile, width: 400, height: 600 });
+          const annos = await c.run(annotationList);
+          const call = `kwe_page_init(400, 600, 0, 1, 1, 1, '[]', ${JSON.stringify(annos)}, 1, '', 0, 0, ${vscroll ? 1 : 0}, 0, 0)`;
+          let answer = await c.call<string | undefined>(call);
+          if (profile.startsWith('android')) {
+            const sent = (await c.channel()).filter((r) => r.channel === 'android' && r.name === 'OnInitPage');
+            answer = sent[sent.length - 1].args[0] as string;
+          }
+          const m = /^\[ \{"total" :(\d+)\}, \{"tocs" :\[ \]\}, \{"annos" : (\[.*?\])\}, /.exec(answer!);
+          expect(m, 'the open answers its full form').not.toBeNull();
+          const total = Number(m![1]);
+          expect(total).toBeGreaterThan(0);
+          const figures = await c.run(checkChapter, { total, annos: m![2], vscroll });
+          totals.chapters++;
+          totals.pages += figures.pages;
+          totals.bookmarks += figures.bookmarks;
+          totals.annotations += figures.annotations;
+          expect(figures.failures).toEqual([]);
+        });
+      }
+    }
+  }
+  test.afterAll(() => {
+    if (totals.chapters) console.log(`books: ${totals.chapters} opens, ${totals.pages} pages, ${totals.bookmarks} bookmarks back to their page, ${totals.annotations} annotations restored in this worker`);
+  });
+});

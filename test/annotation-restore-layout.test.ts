@@ -94,7 +94,7 @@ async function legacyRoundTrip(c: Chapter, count: number, runs: number): Promise
             writerAgrees: dp._encodeXPath(document, sn) === xpathOf(sn) && dp._encodeXPath(document, en) === xpathOf(en),
           });
         });
-        return { answers: JSON.parse(kwe_getAnnotationJson(JSON.stringify(records))), expected };
+        return { answers: JSON.parse(kwe_getAnnotationJson(JSON.stringify(records))!), expected };
       }, { pairs, writer: XPATH_WRITER, W });
       (out.expected as Record<string, unknown>[]).forEach((want, i) => {
         const span = out.answers[2 * i];
@@ -154,7 +154,7 @@ test('a span across a page boundary answers its first page, each rectangle its o
       const start = dp._encodeCFI(document, t, Math.max(0, a.offset - 3), '');
       const end = dp._encodeCFI(document, t, b.offset + 1, '');
       const list = [{ id: 1, ver: 1, start, end, color: 'yellow' }];
-      return { first: page(t, a.offset), second: page(t, b.offset), answer: JSON.parse(kwe_getAnnotationJson(JSON.stringify(list)))[0] };
+      return { first: page(t, a.offset), second: page(t, b.offset), answer: JSON.parse(kwe_getAnnotationJson(JSON.stringify(list))!)[0] };
     }
     return undefined;
   }, W);
@@ -194,7 +194,7 @@ for (const format of ['html', 'xhtml'] as const) {
         {id: 'bad', ver: 0, startxpath: '//P[', startoffset: 0, endxpath: '//P', endoffset: 1},
         {id: 'oldspan', ver: 0, startxpath: '/HTML/BODY/DIV/DIV/P/text()', startoffset: 0, endxpath: '/HTML/BODY/DIV/DIV/P/text()', endoffset: 5},
       ]`;
-      return { a, b, text: t.data.slice(0, 5), answers: JSON.parse(kwe_getAnnotationJson(list)) };
+      return { a, b, text: t.data.slice(0, 5), answers: JSON.parse(kwe_getAnnotationJson(list)!) };
     }, null);
     const [span, same, mark, lost, gone, old, nowhere, bad, oldspan] = got.answers;
     expect(span).toMatchObject({ id: 10, type: 0, res: 0, pageWidth: W, pageHeight: H, start: got.a, end: got.b, selectedText: got.text, page: 1 });
@@ -227,7 +227,7 @@ test('one span whose measuring fails inside Create, among good ones, over the re
       { id: 'fails', start: dp._encodeCFI(document, ps[1], '', ''), end: dp._encodeCFI(document, t2, 4, '') },
       { id: 'after', start: dp._encodeCFI(document, t2, 2, ''), end: dp._encodeCFI(document, t2, 9, '') },
     ];
-    const answers = JSON.parse(kwe_getAnnotationJson(JSON.stringify(list)));
+    const answers = JSON.parse(kwe_getAnnotationJson(JSON.stringify(list))!);
     const direct = TelvoEngine.HtmlCtrl.Highlight.Create(list[1].start, list[1].end, 'red') as unknown as { res: number };
     return {
       answers, direct: direct && direct.res, texts: [t1.data.slice(0, 5), t2.data.slice(2, 9)],
@@ -253,7 +253,7 @@ test('in vertical-scroll mode a span counts its pages by the page height', async
     const t = w.__texts[w.__texts.length - 1];
     const dp = TelvoEngine.HtmlCtrl.DPControl;
     const list = [{ id: 1, start: dp._encodeCFI(document, w.__texts[0], 0, ''), end: dp._encodeCFI(document, t, t.data.length, '') }];
-    return JSON.parse(kwe_getAnnotationJson(JSON.stringify(list)))[0];
+    return JSON.parse(kwe_getAnnotationJson(JSON.stringify(list))!)[0];
   }, null);
   expect(got.res).toBe(0);
   expect(got.page).toBe(1);

@@ -28,7 +28,7 @@ for (const format of ['html', 'xhtml'] as const) {
     await c.call('kwe_page_init2_ios(0,400,600,20,1,0,0)');
     const got = await c.run((list: string) => {
       try {
-        return JSON.parse(kwe_getAnnotationJson(list));
+        return JSON.parse(kwe_getAnnotationJson(list)!);
       } catch (e) {
         return 'threw ' + e;
       }

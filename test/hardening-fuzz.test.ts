@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { test, expect, type Chapter } from './support/harness';
+import { test, expect, type Chapter, type OpenOptions } from './support/harness';
 import { CANARY_SCRIPT, RUNS, anyValue, fuzzEntry, legacyPaths, listTexts, positions, type EntrySpec } from './support/fuzz';
 import type { ProfileName } from '../host/profiles';
 
@@ -70,7 +70,7 @@ const ENTRIES: EntrySpec[] = [
 
 const GOOD_OPEN = 'kwe_page_init(400, 600, 0, 1, 3, 1, \'[{"id":"a","anchor":"h2"}]\', \'[{"id":"x","start":"/2/4/2/4/1:2","end":"/2/4/2/4/1:9"}]\', 1, "", 0, 0, 0, 0, 0)';
 
-async function openFuzzChapter(open: (o: object) => Promise<Chapter>, profile: ProfileName, beforeEngine = ''): Promise<Chapter> {
+async function openFuzzChapter(open: (o: OpenOptions) => Promise<Chapter>, profile: ProfileName, beforeEngine = ''): Promise<Chapter> {
   const c = await open({ chapter: CHAPTER, profile, beforeEngine: CANARY_SCRIPT + beforeEngine });
   await c.call(GOOD_OPEN);
   return c;

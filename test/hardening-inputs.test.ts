@@ -126,3 +126,31 @@ test('coordinates that are not finite numbers answer no value instead of throwin
   expect(got.caret).toEqual(['none', 'none', 'none', 'none', 'none']);
   expect(got.good).toBe('value');
 });
+
+test('a place measures on the same page wherever the view is scrolled', async ({ open }) => {
+  // A line whose top lies a fraction of a pixel below a band edge of the vertical-scroll map.
+  const c = await open({ chapter: '<div id="s" style="height: 1150px"></div><p id="t">Beyond the edge</p><div style="height: 3000px"></div>', profile: 'ipad' });
+  const got = await c.run(() => {
+    const open = () => kwe_page_init(400, 600, 0, 1, 1, 1, '[]', '[]', 1, '', 0, 0, 1, 0, 0);
+    open();
+    const text = document.getElementById('t')!.firstChild as Text;
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, 1);
+    const top = () => range.getClientRects()[0].top + scrollY;
+    const s = document.getElementById('s')!;
+    s.style.height = 1150 + (1200.4 - top()) + 'px';
+    open();
+    const cfi = TelvoEngine.HtmlCtrl.DPControl._encodeCFI(document, text, 0, '');
+    const pages: number[] = [];
+    for (const y of [0, 1100, 1500, 2400]) {
+      scrollTo(0, y);
+      pages.push(TelvoEngine.HtmlCtrl.PageInfo.GetCfiPageNumber(cfi));
+    }
+    scrollTo(0, 0);
+    const restored = JSON.parse(kwe_getAnnotationJson(JSON.stringify([{ id: 'a', type: 1, start: cfi, end: TelvoEngine.HtmlCtrl.DPControl._encodeCFI(document, text, 3, '') }]))!);
+    return { top: top(), pages, restored: restored[0].page };
+  }, null);
+  expect(got.top).toBeCloseTo(1200.4, 1);
+  expect(got.pages).toEqual([got.restored, got.restored, got.restored, got.restored]);
+});

@@ -20,11 +20,11 @@ export const HL = {
 export interface DrawEntry {
   /** Index of the rectangle among all client rectangles of the span, before any was dropped. */
   id: number;
-  /** Integer client top + integer vertical scroll: document coordinates. */
+  /** Client top plus the integer vertical scroll, floored: document coordinates. */
   top: string;
   /** Integer client left: view coordinates. Absent in node measurements. */
   rleft?: number;
-  /** Integer client left + integer horizontal scroll (none added on iOS 7): document coordinates. */
+  /** Client left plus the integer horizontal scroll (none added on iOS 7), floored: document coordinates. */
   left: string;
   /** Client width as reported, fraction kept. */
   width: string;
@@ -71,8 +71,11 @@ export interface RectLike {
  * offsets to add (the caller passes x 0 on iOS 7). Pure.
  */
 export function drawEntry(r: RectLike, id: number, scroll: EntryScroll, withRleft = true): DrawEntry {
-  const top = Math.trunc(r.top) + Math.trunc(scroll.y) + 'px';
-  const left = Math.trunc(r.left) + Math.trunc(scroll.x) + 'px';
+  // The document coordinate is floored as a whole: truncating the view coordinate first moves a
+  // rectangle above or left of the view (negative) one pixel on, so the same place measured with
+  // the view elsewhere could fall on the next page.
+  const top = Math.floor(r.top + Math.trunc(scroll.y)) + 'px';
+  const left = Math.floor(r.left + Math.trunc(scroll.x)) + 'px';
   const size = { width: String(r.width) + 'px', height: String(r.height) + 'px' };
   const entry: DrawEntry = withRleft
     ? { id, top, rleft: Math.trunc(r.left), left, ...size }

@@ -65,7 +65,8 @@ test('draw entries keep fractions, draw results and pages cut them', () => {
   expect(r.SelectionText).toBe('span');
   expect(Array.from(r)).toEqual([
     { top: 27, left: 810, width: 12, height: 18 },
-    { top: 20, left: -3, width: 12, height: 18 },
+    // floored as a whole: -3.5 is -4, the same pixel it is with the view scrolled to show it
+    { top: 20, left: -4, width: 12, height: 18 },
   ]);
   const failed = drawResultOf(-8);
   expect([failed.res, failed.length, 'SelectionText' in failed]).toEqual([-8, 0, false]);

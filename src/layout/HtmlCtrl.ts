@@ -26,6 +26,7 @@ import { hrefClick } from '../engine/linkWiring';
 import { initPageFixed, readViewport } from './fixedLayout';
 import { addStyle, deleteStyle } from './styleRules';
 import type { ViewportRecord } from './viewportText';
+import type { WritingMode } from '../view/computedWritingMode';
 
 /**
  * The layout controller: page geometry and split, image fitting, the vertical-scroll page map,
@@ -56,6 +57,8 @@ export class HtmlCtrl {
   m_DualEndWidth = 0;
   /** The chapter's own text direction, read at the first split; '' before it. */
   m_TextDirection: '' | 'ltr' | 'rtl' = '';
+  /** The chapter's writing mode, read once (`chapterWritingMode`); '' before it. */
+  m_WritingMode: '' | WritingMode = '';
 
   readonly PageInfo: PageInfo;
   readonly PageNavi: PageNavi;

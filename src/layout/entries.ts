@@ -3,6 +3,8 @@ import { isHostFlag } from '../engine/DeviceInfo';
 import { exceptionLine } from '../engine/log';
 import { holdsPage } from './initPage';
 import { columnPadding, pageLength } from './hostArgs';
+import { guarded } from '../engine/guard';
+import { chapterWritingMode } from './writingMode';
 
 /** Host-facing global entries of this subsystem, by name. */
 export function entries(engine: TelvoEngine): Record<string, (...args: never[]) => unknown> {
@@ -27,5 +29,12 @@ export function entries(engine: TelvoEngine): Record<string, (...args: never[]) 
       engine.DeviceInfo.setVscrollModeEnable(isHostFlag(scroll));
       return engine.HtmlCtrl.InitPage(false, orientation, width, height, padding, fileindex, 1, isDualMode);
     },
+    /**
+     * The axis the chapter's pages follow, for the host's page-turn animation: "horizontal"
+     * (pages side by side, or a horizontal chapter scrolled vertically), "vertical-rl" or
+     * "vertical-lr" (vertical writing: pages stack downward, read right to left or left to
+     * right within a page). "horizontal" on failure. Reads the computed style once per chapter.
+     */
+    kwe_getPageAxis: (): string => guarded(engine, 'kwe_getPageAxis', 'horizontal', () => chapterWritingMode(engine)),
   };
 }

@@ -4,6 +4,7 @@ import { exceptionLine, errorText } from '../engine/log';
 import { isHostFlag } from '../engine/DeviceInfo';
 import { naturalImageSize, renderedImageSize } from '../view/imageSize';
 import { densityFactor } from './hostArgs';
+import { isVerticalWriting } from './writingMode';
 
 /** A fitted image size, CSS pixels. */
 export interface ScaledSize {
@@ -42,7 +43,8 @@ export function resizedImageSize(fw: number, fh: number, w: number, h: number): 
 export function imageFrame(engine: TelvoEngine, dualMode: unknown): { width: number; height: number } {
   const dev = engine.DeviceInfo;
   const { w, h, p } = pageGeometry(engine);
-  const frameHeight = dev.IsAndroid() && !dev.IsVScrollMode() ? h - 2 * p : h;
+  // a vertical chapter's column is H − 2P long in the text's inline direction
+  const frameHeight = isVerticalWriting(engine) || (dev.IsAndroid() && !dev.IsVScrollMode()) ? h - 2 * p : h;
   const ratio = isHostFlag(dualMode) && dev.IsIOS() ? 0.85 : 0.95;
   return { width: Math.trunc((w - 2 * p) * ratio), height: Math.trunc(frameHeight * ratio) };
 }

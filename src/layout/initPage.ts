@@ -3,6 +3,7 @@ import { wireInChapterLinks } from '../engine/linkWiring';
 import { guarded } from '../engine/guard';
 import { scrollViewTo } from '../view/scroll';
 import { balanceLayoutAfterSplit } from './balance';
+import { pagesStackDownward } from './writingMode';
 import { columnPadding, fileIndexOf, orientationCode, pageLength } from './hostArgs';
 
 /**
@@ -10,7 +11,7 @@ import { columnPadding, fileIndexOf, orientationCode, pageLength } from './hostA
  * split measures in view coordinates, and a re-open may run with the view on another page),
  * records the page geometry (W and H snapped to the layout unit, P 2 when none is passed,
  * numbers given as texts read as numbers), fits the images, splits the chapter into pages and,
- * in paged mode, balances images that cross a page edge. Answers the page count. A missing
+ * when pages lie side by side, balances images that cross a page edge. Answers the page count. A missing
  * skeleton element, or a page size that leaves no room for text inside the padding (0,
  * negative, not a number), throws to the caller. Reads and writes layout.
  */
@@ -50,7 +51,7 @@ export function initPage(
   content.style.width = w - 2 * html.m_ColPaddingWidth + 'px';
   html.ResizeImage(fileindex, dpi, isDualMode);
   html.PageSplit();
-  if (!engine.DeviceInfo.IsVScrollMode()) {
+  if (!pagesStackDownward(engine)) {
     guarded(engine, 'HtmlCtrl.BalanceLayoutAfterSplit', undefined, () => balanceLayoutAfterSplit(engine, true));
   }
   return html.m_TotalPageCount;

@@ -16,4 +16,11 @@ declare global {
     scroll?: number | string | boolean,
     isDualMode?: number | string | boolean,
   ): number;
+
+  /**
+   * The axis the chapter's pages follow: "horizontal" (pages side by side, or scrolled),
+   * "vertical-rl" or "vertical-lr" (vertical writing: pages stack downward and are turned with
+   * the same entries; the reader moves on leftward in "vertical-rl", rightward in "vertical-lr").
+   */
+  function kwe_getPageAxis(): 'horizontal' | 'vertical-rl' | 'vertical-lr';
 }

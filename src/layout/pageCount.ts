@@ -26,19 +26,37 @@ export function lastPageOf(left: number, width: number, w: number): number {
  */
 export function measuredPageCount(content: Element, w: number): number {
   if (!(w > 0) || !isFinite(w)) return 0;
-  const doc = content.ownerDocument;
-  const walk = doc.createTreeWalker(content, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
   let count = 0;
-  for (let node = walk.nextNode(); node; node = walk.nextNode()) {
-    let rect: DOMRect | undefined;
-    if (node.nodeType === Node.ELEMENT_NODE) {
-      if (OWN_BOX.has((node as Element).localName.toLowerCase())) rect = boundingRect(node as Element);
-    } else if (node.nodeValue) {
-      rect = boundingRect(rangeOverNode(node));
-    }
-    if (!rect) continue;
+  forEachMeasuredBox(content, (rect) => {
     const page = lastPageOf(rect.left, rect.width, w);
     if (page > count) count = page;
-  }
+  });
   return count;
+}
+
+/**
+ * The largest `end` over the boxes that the measured page count reads (text nodes with a value
+ * and elements of `OWN_BOX` below `content`): `end` maps a bounding rectangle in view
+ * coordinates to the length it reaches along the page axis. 0 when nothing was measured.
+ * Reads layout (reads only).
+ */
+export function measuredBoxEnd(content: Element, end: (rect: DOMRect) => number): number {
+  let most = 0;
+  forEachMeasuredBox(content, (rect) => {
+    const e = end(rect);
+    if (e > most) most = e;
+  });
+  return most;
+}
+
+function forEachMeasuredBox(content: Element, visit: (rect: DOMRect) => void): void {
+  const doc = content.ownerDocument;
+  const walk = doc.createTreeWalker(content, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
+  for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+    if (node.nodeType === Node.ELEMENT_NODE) {
+      if (OWN_BOX.has((node as Element).localName.toLowerCase())) visit(boundingRect(node as Element));
+    } else if (node.nodeValue) {
+      visit(boundingRect(rangeOverNode(node)));
+    }
+  }
 }

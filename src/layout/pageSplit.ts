@@ -5,11 +5,14 @@ import { setColumnProperties } from './columns';
 import { showSingleImage, singleImageOf } from './singleImage';
 import { keepPagesLeftToRight } from './textDirection';
 import { keepLastPageReachable, releaseLastPageWidth } from './dualScroll';
+import { isVerticalWriting } from './writingMode';
+import { splitDownward } from './downwardSplit';
 
 /**
  * `PageSplit`: lays the chapter out in columns of the page width W (or, in vertical-scroll
  * mode, as one column with the page map) and stores and answers the page count. A chapter that
- * fits one page, or holds a single image, is a single page. The view must be at its origin:
+ * fits one page, or holds a single image, is a single page; a chapter in vertical writing is
+ * split by `splitDownward` instead. The view must be at its origin:
  * the count is measured in view coordinates. A missing column container or content element
  * throws to the caller. Writes styles in batches and reads layout between them.
  */
@@ -34,6 +37,11 @@ export function pageSplit(engine: TelvoEngine): number {
   if (!vscroll && filler) {
     filler.style.width = '';
     filler.style.height = '';
+  }
+  if (isVerticalWriting(engine)) {
+    const pages = splitDownward(engine, container, content);
+    engine.sublog(() => 'PageSplit page count = ' + pages + ' (vertical writing)');
+    return pages;
   }
   const rtl = keepPagesLeftToRight(engine, container, content);
   content.style.marginLeft = '0px';

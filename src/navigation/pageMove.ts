@@ -4,6 +4,7 @@ import { exceptionLine } from '../engine/log';
 import { scrollViewTo } from '../view/scroll';
 import { clientRects } from '../view/ranges';
 import type { NavLookups } from './navLookups';
+import { pagesStackDownward } from '../layout/writingMode';
 
 /**
  * Sends a page-move callback: a call of the Android host object; the other hosts read the
@@ -16,8 +17,8 @@ function callBack(engine: TelvoEngine, name: 'OnMoveTargetPage' | 'OnMoveCfiOffs
 /**
  * Moves the view to page `pageNum` (1-based; a number or a decimal text, its integer part is
  * taken). Sets the current page and the stored scroll position (n − 1) × W, pauses every video,
- * scrolls the view (the request issued twice in a row) to x (n − 1) × W, or in vertical-scroll
- * mode to the top of page n in the page map, and on Android calls `OnMoveTargetPage(n)`.
+ * scrolls the view (the request issued twice in a row) to x (n − 1) × W, or where pages stack
+ * downward (vertical scroll, vertical writing) to the top of page n in the page map, and on Android calls `OnMoveTargetPage(n)`.
  * Answers n; -1 (with `OnMoveTargetPage(-1)` on Android), changing nothing, when `pageNum` is
  * not a number or lies outside 1 to the page count. Reads layout.
  */
@@ -36,7 +37,7 @@ export function moveTargetPage(engine: TelvoEngine, nav: NavLookups, pageNum: un
   nav.pauseVideos();
   let x = (n - 1) * w;
   let y = 0;
-  if (engine.DeviceInfo.IsVScrollMode()) {
+  if (pagesStackDownward(engine)) {
     x = 0;
     y = nav.vScrollPage(n).pageTopPos;
   }

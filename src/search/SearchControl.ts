@@ -18,7 +18,7 @@ export class SearchControl {
 
   /** The chapter's position labels (kept off the DOM), made by the first search that needs them. */
   get labels(): SearchLabels {
-    if (!this.made) this.made = new SearchLabels(this.engine.doc, this.engine.HtmlCtrl.DPControl.numbering);
+    if (!this.made) this.made = new SearchLabels(this.engine.doc);
     return this.made;
   }
 

@@ -1,5 +1,3 @@
-import type { ChildNumbering } from '../position/numbering';
-
 /**
  * Position labels for search: every node of the chapter gets its parent's label, "/" and its
  * child number (the position codec's numbering), the document's children "/" and their number.
@@ -29,7 +27,7 @@ export class SearchLabels {
   private observer: MutationObserver | undefined;
   private stale = false;
 
-  constructor(private readonly doc: Document, private readonly numbering: ChildNumbering) {}
+  constructor(private readonly doc: Document) {}
 
   /** The label of a node; no value before labelling or for a node added since. */
   labelOf(node: Node): string | undefined {
@@ -53,10 +51,12 @@ export class SearchLabels {
     const stack: [Node, string][] = [[node, label]];
     while (stack.length > 0) {
       const [parent, path] = stack.pop() as [Node, string];
-      for (let c = parent.lastChild; c; c = c.previousSibling) {
-        const n = this.numbering.numberOf(c);
-        if (n < 0) continue;
-        const own = path + '/' + n;
+      // The codec's child numbering, in one pass over the children: elements even, each run of
+      // other nodes the odd number after the element before it.
+      let k = 0;
+      for (let c = parent.firstChild; c; c = c.nextSibling) {
+        k = c.nodeType === 1 ? (k | 1) + 1 : k | 1;
+        const own = path + '/' + k;
         this.labels.set(c, own);
         if (c.firstChild) stack.push([c, own]);
       }

@@ -1,6 +1,8 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
+import { caretRangeAt } from '../view/caretAt';
 import { clientRects, rangeOverContents } from '../view/ranges';
 import type { Box } from './probePoints';
+import { pageProbe } from './probeClamp';
 
 /** The page of the screen a rectangle lies on. */
 export type ScreenSide = 'left' | 'right';
@@ -54,21 +56,69 @@ export function screenRule(engine: TelvoEngine): ScreenRule {
   };
 }
 
+/** Where a text node's rectangles lie against the screen. */
+type Place = 'far-before' | 'far-after' | 'near';
+
+/**
+ * The place of a node's rectangles (view pixels): all of them two pages or more before the
+ * screen (right at most -W; in vertical scroll bottom at most -H), all two pages or more after
+ * its last page (left at least the screen's right edge plus W; top at least the view's bottom
+ * plus H), or anything else, a node without rectangles included. Pure.
+ */
+function placeOf(rects: DOMRect[], rule: ScreenRule, h: number): Place {
+  if (rects.length === 0) return 'near';
+  const screenRight = (rule.dual ? 2 : 1) * rule.w;
+  if (rule.vscroll) {
+    if (rects.every((r) => r.bottom <= rule.viewTop - h)) return 'far-before';
+    if (rects.every((r) => r.top >= rule.viewBottom + h)) return 'far-after';
+    return 'near';
+  }
+  if (rects.every((r) => r.right <= -rule.w)) return 'far-before';
+  if (rects.every((r) => r.left >= screenRight + rule.w)) return 'far-after';
+  return 'near';
+}
+
 /**
  * The line rectangles of the screen: for every text node the walker accepts, in document
  * order, each client rectangle of the whole node that `screensOf` puts on a page, once per
- * page. Reads layout (every accepted text node's rectangles).
+ * page.
+ *
+ * The text runs in page order, so the walk need not cover the chapter: it starts from the
+ * caret at the screen's top-left corner (clamped into the content's box), goes back to a text
+ * wholly two pages or more before the screen (or the chapter's start), and forward until a text
+ * wholly two pages or more after the screen; the page of margin on each side keeps a float or a
+ * line pushed a little out of order inside the walk. With `whole`, or without a caret there,
+ * every accepted text is walked. Reads layout (the rectangles of the texts walked over).
  */
-export function scanScreen(engine: TelvoEngine): ScanItem[] {
+export function scanScreen(engine: TelvoEngine, whole = false): ScanItem[] {
   const rule = screenRule(engine);
+  const h = engine.HtmlCtrl.getPageHeight() || rule.viewBottom;
   const last = engine.Walker.lastNode;
   const out: ScanItem[] = [];
   const walk = engine.Walker.Build();
+  const from = whole ? undefined : screenCaretNode(engine, rule);
+  if (from) {
+    walk.currentNode = from;
+    let t = walk.previousNode() as Text | null;
+    while (t && placeOf(clientRects(rangeOverContents(t)), rule, h) !== 'far-before') t = walk.previousNode() as Text | null;
+    walk.currentNode = t || walk.root;
+  }
   for (let n = walk.nextNode() as Text | null; n; n = walk.nextNode() as Text | null) {
     const rects = clientRects(rangeOverContents(n));
+    if (from && placeOf(rects, rule, h) === 'far-after') break;
     rects.forEach((r, k) => {
       for (const screen of screensOf(r, rule)) out.push({ screen, n: n as Text, r, isLast: n === last && k === rects.length - 1 });
     });
   }
   return out;
+}
+
+/** The node of the caret at the screen's top-left corner, moved into the content's box, when it lies in the walked element. Reads layout. */
+function screenCaretNode(engine: TelvoEngine, rule: ScreenRule): Node | undefined {
+  const root = engine.doc.getElementById(engine.Walker.TargetID);
+  if (!root || !(rule.w > 0)) return undefined;
+  const pt = pageProbe(engine, 0, rule.w).clamp({ x: 0, y: 0 });
+  const caret = caretRangeAt(engine.doc, pt.x, pt.y);
+  const node = caret && caret.startContainer;
+  return node && root.contains(node) && node !== root ? node : undefined;
 }

@@ -12,6 +12,7 @@ import { chapterLabel, renderAnnotations, renderBookmarks, renderToc } from './p
 import { wireLookPanel } from './lookPanel';
 import { wireSearch } from './search';
 import { SelectionHost } from './selection';
+import { wireAccessible } from './accessible';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -48,6 +49,7 @@ async function boot(): Promise<void> {
   const heightInput = $<HTMLInputElement>('height');
   const twoPage = $<HTMLInputElement>('two-page');
   const scrolled = $<HTMLInputElement>('scrolled');
+  const accessible = $<HTMLInputElement>('accessible');
 
   const showSettings = (s: Settings): void => {
     profileSelect.value = s.profile;
@@ -56,6 +58,7 @@ async function boot(): Promise<void> {
     heightInput.value = String(s.height);
     twoPage.checked = s.twoPage;
     scrolled.checked = s.scrolled;
+    accessible.checked = !!s.accessible;
   };
   const change = (update: Partial<Settings>, pos?: Parameters<Reader['relayout']>[1]): void => {
     const next = { ...reader.settings, ...update };
@@ -79,6 +82,7 @@ async function boot(): Promise<void> {
   heightInput.addEventListener('change', sizeInput);
   twoPage.addEventListener('change', () => change({ twoPage: twoPage.checked }));
   scrolled.addEventListener('change', () => change({ scrolled: scrolled.checked }));
+  accessible.addEventListener('change', () => change({ accessible: accessible.checked }));
   showSettings(settings);
 
   const profileNote = (profile: string): void => {
@@ -139,6 +143,12 @@ async function boot(): Promise<void> {
     e.preventDefault();
     void reader.turn(key === 'next' ? 1 : -1);
   });
+  wireAccessible(
+    { toggle: accessible, speakToggle: $<HTMLInputElement>('access-speak'), text: $('access-text'), info: $('access-info'), buttons: $('access-buttons') },
+    reader,
+    () => !!reader.settings.accessible,
+    status,
+  );
   wireSearch($<HTMLFormElement>('search-form'), $<HTMLInputElement>('search-text'), $<HTMLOListElement>('search-results'), $('search-note'), reader, status);
   $('log-copy').addEventListener('click', () => {
     void copyText(log.visibleText()).then(() => status('Log copied.'));

@@ -153,7 +153,7 @@ export class Reader {
     this.total = 0;
     if (bridge.has('kwe_page_init')) {
       const r = bridge.call(
-        `kwe_page_init(${W}, ${H}, ${tablet}, ${orient}, ${index}, 1, ${JSON.stringify(JSON.stringify(tocs))}, ${JSON.stringify(JSON.stringify(annotations))}, 1, "", 0, 0, ${scroll}, 0, ${two})`,
+        `kwe_page_init(${W}, ${H}, ${tablet}, ${orient}, ${index}, 1, ${JSON.stringify(JSON.stringify(tocs))}, ${JSON.stringify(JSON.stringify(annotations))}, 1, "", 0, 0, ${scroll}, ${s.accessible ? 1 : 0}, ${two})`,
       );
       this.answer = parseOpenAnswer(EngineBridge.answerOf(r, 'OnInitPage'));
       if (this.answer && this.answer.total > 0) this.total = this.answer.total;

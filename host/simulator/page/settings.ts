@@ -1,7 +1,7 @@
 /**
  * The simulated device: profile, screen size, one or two pages, paged or scrolled. Kept in the
  * page's local storage so a reload shows the same screen; the address's query (profile, width,
- * height, preset, two, scrolled) overrides it, which is handy for links and tests.
+ * height, preset, two, scrolled, access) overrides it, which is handy for links and tests.
  */
 import type { ReaderLook } from './readerLook';
 
@@ -13,6 +13,8 @@ export interface Settings {
   height: number;
   twoPage: boolean;
   scrolled: boolean;
+  /** The accessible reading mode: the open builds the reading model and keys move its focus. */
+  accessible?: boolean;
   /** The reader's look (font size, line height, margins, theme); the default when missing. */
   look?: ReaderLook;
 }
@@ -52,6 +54,7 @@ export function loadSettings(query: URLSearchParams): Settings {
   if (h >= 200) Object.assign(s, { height: Math.round(h), preset: 'custom' });
   if (query.has('two')) s.twoPage = query.get('two') === '1';
   if (query.has('scrolled')) s.scrolled = query.get('scrolled') === '1';
+  if (query.has('access')) s.accessible = query.get('access') === '1';
   return s;
 }
 

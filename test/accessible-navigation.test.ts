@@ -146,3 +146,44 @@ test('the focus drawing: a text unit is drawn, an image focused without drawing,
   expect([got.m, got.afterMarker]).toEqual([{ res: -1, page: -1 }, 0]);
   expect([got.off, got.afterOff, got.focus]).toEqual([{ res: -1, page: -1 }, 0, got.text]);
 });
+
+test('previews compute a move from a given focus over markers only, and change neither the focus, the latch nor the selection', async ({ open }) => {
+  const c = await built(open, `<p>Ab.<span ${EPUB} epub:type="pagebreak">7</span>Cd</p>`);
+  const got = await c.run(() => {
+    const av = TelvoEngine.HtmlCtrl.AVTTSEngine;
+    const units = JSON.parse(av.GetAVDTTSList()) as { sentence: string; start: string; end: string }[];
+    const ab = units.findIndex((u) => u.sentence === 'Ab.');
+    const path = units[ab].start.split(':')[0];
+    av.FirstSentence();
+    av.NextSentence();
+    av.NextSentence();
+    av.NextSentence();
+    const before = [av.mSelectIndex, av.isLastSelect];
+    const p = [
+      av.NextCharPreview(ab, path + ':2', path + ':3'),
+      av.NextSentencePreview(ab, '', ''),
+      av.PrevCharPreview(ab, path + ':1', path + ':2'),
+      av.NextWordPreview(ab, '', ''),
+      av.PrevSentencePreview(ab + 2, '', ''),
+      av.PrevWordPreview(ab, path + ':0', path + ':1'),
+    ].map((r: { res: number; ch: string }) => (r.res === 0 ? r.ch : r.res));
+    return { p, before, after: [av.mSelectIndex, av.isLastSelect] };
+  });
+  expect(got.p).toEqual(['7', '7', 'A', 'Ab.', '7', -3]);
+  expect(got.before).toEqual([-1, true]);
+  expect(got.after).toEqual(got.before);
+});
+
+test('FindSentence with isset moves the focus and draws it in the focus colour', async ({ open }) => {
+  const c = await built(open, '<p>One. Two.</p>');
+  const got = await c.run(() => {
+    const av = TelvoEngine.HtmlCtrl.AVTTSEngine;
+    av.HighlightOn(1, 'purple');
+    av.HighlightOff();
+    const units = JSON.parse(av.GetAVDTTSList()) as { sentence: string; start: string }[];
+    const r = av.FindSentence(units[2].start, ' Two.', true);
+    const els = Array.from(document.querySelectorAll('#Tve_Highlight_Layer [id^="Tve_Highlight_Layer_kwe_tts_hl_"]')) as HTMLElement[];
+    return { r: r.res, focus: av.mSelectIndex, drawn: els.length, color: els[0] && els[0].style.backgroundColor };
+  });
+  expect(got).toEqual({ r: 0, focus: 2, drawn: 1, color: 'purple' });
+});

@@ -476,6 +476,8 @@ const bench: Record<string, unknown> = {
   timeSearch, timeSearchFloor, timeHits,
   timer: () => ({ isolated: self.crossOriginIsolated === true }),
   pageCount: () => Number(ctrl()?.m_TotalPageCount) || 0,
+  /** The open's inputs made by `prepare` (the differential test opens with the same lists). */
+  openInputs: () => ({ tocList: state.inputs?.tocList ?? '[]', annotations: state.inputs?.annotations ?? '[]' }),
   profiled,
 };
 w.__bench = bench;

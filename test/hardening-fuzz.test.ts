@@ -27,6 +27,17 @@ const tocList = listTexts({ id: anyValue, anchor: fc.oneof(fc.constantFrom('h1',
 const annoList = listTexts(annotationRecord);
 const size = fc.oneof({ weight: 3, arbitrary: fc.constantFrom(400, 600, '400', 360.5) }, { weight: 1, arbitrary: anyValue });
 
+const coord = fc.oneof({ weight: 3, arbitrary: fc.integer({ min: -50, max: 900 }) }, { weight: 1, arbitrary: anyValue });
+const epubCfis = fc.oneof(
+  fc.constantFrom('epubcfi(/6/4[chap01ref]!/4[body01]/10[para05]/3:10)', 'epubcfi(/6/2!/4/2/1:3)', 'epubcfi(/6/2!/4/2,/1:1,/1:4)', '#epubcfi(/6/2!/4%5B/2)', 'epubcfi(/6/2!/4[a^]b]/2)', 'epubcfi(', 'epubcfi()', 'epubcfi(/6/2!/4/2/1:3;s=a)'),
+  positions.map((p) => 'epubcfi(/6/2!' + p + ')'),
+  anyValue,
+);
+const opfTexts = fc.oneof(
+  fc.constantFrom('<package xmlns="http://www.idpf.org/2007/opf"><metadata/><manifest/><spine/></package>', '<package><spine/>', '<!DOCTYPE x [<!ENTITY a "b">]><package>&a;</package>', ''),
+  anyValue,
+);
+const fragmentList = listTexts({ id: fc.oneof(fc.constantFrom('p1', 'p2', 'h2', 'nope', ''), anyValue), text: anyValue });
 const openArgs = fc.tuple(
   size, size, flag, fc.oneof(fc.constantFrom(0, 1), anyValue), anyValue, anyValue, tocList, annoList,
   fc.oneof(fc.constantFrom(0, 1, 2), anyValue), legacyPaths, anyValue, anyValue, flag, fc.constant(0), flag,
@@ -64,6 +75,36 @@ const ENTRIES: EntrySpec[] = [
   { fn: 'TelvoEngine.HtmlCtrl.StopAllMultimedia', args: fc.tuple(anyValue), answer: 'any' },
   { fn: 'TelvoEngine.HtmlCtrl.PauseAllMultimedia', args: fc.tuple(anyValue), answer: 'any' },
   { fn: 'evalJsForAndroid', args: fc.tuple(anyValue, fc.constantFrom('kwe_getBookmarkInfo()', '(', '', 'undefinedName()', 'kwe_getLastReadPageCfi(0)')), answer: 'any' },
+  // taps and hit tests
+  { fn: 'kwe_element_from_position', args: fc.tuple(coord, coord, anyValue, anyValue), answer: 'string' },
+  { fn: 'kwe_gethrefinfo', args: fc.tuple(coord, coord), answer: 'any' },
+  { fn: 'kwe_getimginfo', args: fc.tuple(coord, coord), answer: 'any' },
+  { fn: 'kwe_onFlingCheck', args: fc.tuple(coord, coord, anyValue), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.PageInfo.GetHitTest', args: fc.tuple(coord, coord), answer: 'any' },
+  // reader styles: the host's own sheet, never the chapter
+  { fn: 'TelvoEngine.HtmlCtrl.addStyle', args: fc.tuple(anyValue, anyValue), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.deleteStyle', args: fc.tuple(anyValue, anyValue), answer: 'any' },
+  // EPUB CFI interchange
+  { fn: 'EpubJs.epubjs2kwe', args: fc.tuple(epubCfis), answer: 'string' },
+  { fn: 'EpubJs.getEpubJSCfi', args: fc.tuple(anyValue, positions, positions), answer: 'string' },
+  { fn: 'EpubJs.getSpineIndexInOpf', args: fc.tuple(opfTexts), answer: 'number' },
+  { fn: 'EpubJs.parseOPF', args: fc.tuple(opfTexts), answer: 'any' },
+  { fn: 'ParseCFI.parse', args: fc.tuple(epubCfis), answer: 'any' },
+  { fn: 'ParseCFI.parseToTelvo', args: fc.tuple(epubCfis), answer: 'any' },
+  // selection, highlights, read-aloud and media overlays
+  { fn: 'kwe_selection_start', args: fc.tuple(coord, coord, flag), answer: 'any' },
+  { fn: 'kwe_selection_move', args: fc.tuple(coord, coord, flag), answer: 'any' },
+  { fn: 'kwe_selection_move_front', args: fc.tuple(coord, coord, flag), answer: 'any' },
+  { fn: 'kwe_selection_end', args: fc.tuple(coord, coord, flag), answer: 'any' },
+  { fn: 'kwe_add_highlight', args: fc.tuple(anyValue, positions, positions, colors), answer: 'any' },
+  { fn: 'kwe_tts_getSentence', args: fc.tuple(anyValue, colors), answer: 'string' },
+  { fn: 'kwe_tts_getSentences', args: fc.tuple(colors), answer: 'string' },
+  { fn: 'TelvoEngine.HtmlCtrl.TTSHandler.FindSentence', args: fc.tuple(positions), answer: 'number' },
+  { fn: 'TelvoEngine.HtmlCtrl.SMILHandler.SMILInitPage', args: fc.tuple(fragmentList), answer: 'json-or-none' },
+  { fn: 'TelvoEngine.HtmlCtrl.SMILHandler.id_highlight', args: fc.tuple(anyValue), answer: 'any', classes: true },
+  { fn: 'TelvoEngine.HtmlCtrl.SMILHandler.removeClass', args: fc.tuple(anyValue, anyValue), answer: 'any', classes: true },
+  { fn: 'kwe_page_fixed_init', args: fc.tuple(size, size, flag, anyValue, anyValue, anyValue, tocList, annoList, anyValue, anyValue, legacyPaths, anyValue, anyValue), answer: 'open-answer', share: 0.2 },
+  { fn: 'kwe_page_fixed_init2_ios', args: fc.tuple(anyValue, size, size, anyValue, anyValue, flag, flag), answer: 'number', share: 0.2 },
   { fn: 'kwe_page_init2_ios', args: fc.tuple(anyValue, size, size, anyValue, anyValue, flag, flag), answer: 'number', share: 0.2 },
   { fn: 'kwe_page_init', args: openArgs, answer: 'open-answer', share: 0.2 },
 ];

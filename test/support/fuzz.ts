@@ -100,6 +100,8 @@ export interface EntrySpec {
   answer: AnswerKind;
   /** Fraction of RUNS for entries whose calls lay the chapter out. */
   share?: number;
+  /** The entry's job is to add or remove class names in the chapter: those are not a change. */
+  classes?: boolean;
 }
 
 export interface BatchVerdict {
@@ -108,7 +110,7 @@ export interface BatchVerdict {
 }
 
 /** The check run in the chapter for one batch of inputs of one entry. */
-function runBatch(arg: { fn: string; inputs: unknown[][]; answer: AnswerKind }): BatchVerdict {
+function runBatch(arg: { fn: string; inputs: unknown[][]; answer: AnswerKind; classes: boolean }): BatchVerdict {
   const w = window as unknown as Record<string, unknown> & { __canaryHits: number[] };
   const resolve = (path: string): { self: unknown; f: (...a: unknown[]) => unknown } => {
     let self: unknown = undefined;
@@ -126,6 +128,7 @@ function runBatch(arg: { fn: string; inputs: unknown[][]; answer: AnswerKind }):
     // Image fitting writes the sizes of images; the open's own job, not a change to the text.
     for (const m of Array.from(copy.querySelectorAll('img, svg, image, video'))) m.removeAttribute('style');
     for (const m of Array.from(copy.querySelectorAll('[bookMake]'))) m.removeAttribute('bookMake');
+    if (arg.classes) for (const m of Array.from(copy.querySelectorAll('[class]'))) m.removeAttribute('class');
     return copy.innerHTML;
   };
   const POS = /^(\/\d+)+(:\d+)?$/;
@@ -193,7 +196,7 @@ export async function fuzzEntry(c: Chapter, spec: EntrySpec, seed: number): Prom
   const inputs = fc.sample(spec.args, { numRuns: n, seed });
   const total: BatchVerdict = { ran: 0, failures: [] };
   for (let i = 0; i < inputs.length; i += 250) {
-    const v = await c.run(runBatch, { fn: spec.fn, inputs: inputs.slice(i, i + 250), answer: spec.answer });
+    const v = await c.run(runBatch, { fn: spec.fn, inputs: inputs.slice(i, i + 250), answer: spec.answer, classes: !!spec.classes });
     total.ran += v.ran;
     total.failures.push(...v.failures);
     if (total.failures.length) break;

@@ -3,7 +3,8 @@ import { allBookChapters, type BookChapter } from './support/books';
 import type { ProfileName } from '../host/profiles';
 
 // Every chapter of the real books, opened as a host would: the full open with 50 annotations,
-// a bookmark on every page and back, the annotations' pages. By default a sample of chapters
+// a bookmark on every page and back, the annotations' pages, the read-aloud sentences of every
+// page and the accessible reading model. By default a sample of chapters
 // (the two longest of each book); E2E_BOOKS=all runs every chapter of every book.
 
 const ALL = process.env.E2E_BOOKS === 'all';
@@ -21,6 +22,8 @@ interface Figures {
   pages: number;
   bookmarks: number;
   annotations: number;
+  sentences: number;
+  units: number;
   failures: string[];
 }
 
@@ -44,7 +47,7 @@ function annotationList(): string {
 function checkChapter(arg: { total: number; annos: string; vscroll: boolean }): Figures {
   const navi = TelvoEngine.HtmlCtrl.PageNavi;
   const info = TelvoEngine.HtmlCtrl.PageInfo;
-  const out: Figures = { pages: arg.total, bookmarks: 0, annotations: 0, failures: [] };
+  const out: Figures = { pages: arg.total, bookmarks: 0, annotations: 0, sentences: 0, units: 0, failures: [] };
   const h = TelvoEngine.HtmlCtrl.getPageHeight();
   for (let page = 1; page <= arg.total; page++) {
     navi.MoveTargetPage(page);
@@ -68,10 +71,37 @@ function checkChapter(arg: { total: number; annos: string; vscroll: boolean }): 
     const page = info.GetCfiPageNumber(r.start);
     if (page !== r.page) out.failures.push(`annotation ${r.id} on page ${r.page}, its start on ${page}`);
   }
+  // Read-aloud: every page's sentence list, read in order as a host reads the chapter.
+  const tts = TelvoEngine.HtmlCtrl.TTSHandler;
+  try {
+    for (let page = 1; page <= arg.total; page++) {
+      navi.MoveTargetPage(page);
+      const n = tts.TTSInitPage(0);
+      if (typeof n !== 'number' || n < 0) out.failures.push(`read-aloud page ${page} answered ${String(n)}`);
+      else out.sentences += n;
+      const list = JSON.parse(kwe_tts_getSentences('#ff0') || '[]');
+      if (!Array.isArray(list)) out.failures.push(`read-aloud list of page ${page} is not a list`);
+    }
+    tts.TTSEndPage();
+  } catch (e) {
+    out.failures.push('read-aloud threw ' + String(e));
+  }
+  // The accessible reading model of the whole chapter.
+  const av = TelvoEngine.HtmlCtrl.AVTTSEngine;
+  try {
+    navi.MoveFirstPage();
+    av.initialize(0);
+    const units = JSON.parse(av.GetAVDTTSList() || 'null');
+    if (!Array.isArray(units)) out.failures.push('the accessible model was not built');
+    else out.units = units.length;
+    av.close();
+  } catch (e) {
+    out.failures.push('the accessible model threw ' + String(e));
+  }
   return out;
 }
 
-const totals = { chapters: 0, pages: 0, bookmarks: 0, annotations: 0 };
+const totals = { chapters: 0, pages: 0, bookmarks: 0, annotations: 0, sentences: 0, units: 0 };
 
 test.describe('real books end to end', () => {
   const chapters = chosen();
@@ -97,12 +127,14 @@ test.describe('real books end to end', () => {
           totals.pages += figures.pages;
           totals.bookmarks += figures.bookmarks;
           totals.annotations += figures.annotations;
+          totals.sentences += figures.sentences;
+          totals.units += figures.units;
           expect(figures.failures).toEqual([]);
         });
       }
     }
   }
   test.afterAll(() => {
-    if (totals.chapters) console.log(`books: ${totals.chapters} opens, ${totals.pages} pages, ${totals.bookmarks} bookmarks back to their page, ${totals.annotations} annotations restored in this worker`);
+    if (totals.chapters) console.log(`books: ${totals.chapters} opens, ${totals.pages} pages, ${totals.bookmarks} bookmarks back to their page, ${totals.annotations} annotations restored, ${totals.sentences} read-aloud sentences, ${totals.units} reading units in this worker`);
   });
 });

@@ -33,7 +33,13 @@ function annotationList(): string {
   const content = document.getElementById('telvoengine_content')!;
   const texts: Text[] = [];
   const tw = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
-  for (let n = tw.nextNode(); n; n = tw.nextNode()) if ((n as Text).data.trim().length > 3 && (n.parentElement?.getClientRects().length ?? 0) > 0) texts.push(n as Text);
+  for (let n = tw.nextNode(); n; n = tw.nextNode()) {
+    if ((n as Text).data.trim().length <= 3) continue;
+    // text that lays out no box (the fallback text of a video, say) has no place to highlight
+    const r = document.createRange();
+    r.selectNodeContents(n);
+    if (r.getClientRects().length > 0) texts.push(n as Text);
+  }
   const list: object[] = [];
   for (let k = 0; k < 50 && texts.length; k++) {
     const t = texts[Math.floor((k * texts.length) / 50)];

@@ -275,3 +275,37 @@ test('showing a hit empties the layer of every highlight and tints the hit\'s re
   expect(got.afterSame).toBe(0);
   expect(await c.run(() => TelvoEngine.HtmlCtrl.Highlight.Remove('search'))).toBe(0);
 });
+
+test('pages stacked downward count by the largest top: vertical-scroll mode and vertical writing', async ({ open }) => {
+  const vertical = `<html xmlns="http://www.w3.org/1999/xhtml" lang="ja"><head><title>v</title><style>html { writing-mode: vertical-rl; }</style></head><body>${Array.from(
+    { length: 30 },
+    (_, i) => `<p>語${i}符 ` + '縦書きの文章がここに続きます。'.repeat(6) + '</p>',
+  ).join('')}</body></html>`;
+  for (const [chapter, scroll, token] of [[PAGES, 1, 'tok'], [vertical, 0, '語']] as const) {
+    const c = await open({ chapter, format: chapter === PAGES ? 'html' : 'xhtml' });
+    const total = (await c.call(`kwe_page_init2_ios(1, 400, 600, 20, 1, ${scroll}, 0)`)) as number;
+    expect(total).toBeGreaterThan(2);
+    // The page of each paragraph's first character: the last page whose top (where a page move
+    // scrolls to) is not below it.
+    const want = await c.run((n) => {
+      const navi = TelvoEngine.HtmlCtrl.PageNavi;
+      const tops: number[] = [];
+      for (let p = 1; p <= n; p++) {
+        navi.MoveTargetPage(p);
+        tops.push(window.scrollY);
+      }
+      navi.MoveTargetPage(1);
+      return Array.from(document.querySelectorAll('#telvoengine_content p')).map((p) => {
+        const r = document.createRange();
+        r.setStart(p.firstChild!, 0);
+        r.setEnd(p.firstChild!, 1);
+        const top = r.getClientRects()[0].top + window.scrollY;
+        return tops.filter((t) => t <= top + 0.5).length;
+      });
+    }, total);
+    const got: number[] = [];
+    for (let i = 0; i < want.length; i++) got.push((await search(c, token === 'tok' ? `tok${i}q` : `語${i}符`, 1, 1)).items[0].page_num);
+    expect(got, `scroll ${scroll}`).toEqual(want);
+    expect(Math.max(...got)).toBeGreaterThan(2);
+  }
+});

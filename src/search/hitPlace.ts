@@ -1,4 +1,5 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
+import { pagesStackDownward } from '../layout/writingMode';
 import { clientRects, rangeBetween } from '../view/ranges';
 import type { NodePoint } from './bodyText';
 import type { SearchLabels } from './labels';
@@ -22,13 +23,15 @@ export function positionOf(engine: TelvoEngine, labels: SearchLabels | undefined
 
 /**
  * The 1-based page of the character at a node point, counted from the page the view shows: the
- * largest left (in vertical-scroll mode the largest top) of the one-character range's client
- * rectangles, in view coordinates without the scroll offset, 0 when none is larger, divided by
- * the page width (height) and truncated, plus 1. -1 when measuring fails. Reads layout.
+ * largest left of the one-character range's client rectangles (where pages stack downward, in
+ * vertical-scroll mode and in vertical writing, the largest top), in view coordinates without
+ * the scroll offset, 0 when none is larger, divided by the page width (height) and truncated,
+ * plus 1. -1 when measuring fails. Reads layout.
  */
 export function pageOfPoint(engine: TelvoEngine, p: NodePoint): number {
   try {
-    const vscroll = engine.DeviceInfo.IsVScrollMode();
+    // Pages stack downward in vertical-scroll mode and in vertical writing.
+    const vscroll = pagesStackDownward(engine);
     const end = Math.min(p.offset + 1, p.node.data.length);
     let max = 0;
     for (const r of clientRects(rangeBetween(p.node, p.offset, p.node, end))) {

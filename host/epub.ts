@@ -24,6 +24,8 @@ export interface ManifestItem {
   path: string;
   mediaType: string;
   properties: string[];
+  /** The id of the item's media overlay (a SMIL document), or empty. */
+  mediaOverlay: string;
 }
 
 export interface SpineItem {
@@ -39,6 +41,8 @@ export interface SpineItem {
   viewport?: { width: number; height: number };
   /** The chapter's own title element text, or empty. */
   title: string;
+  /** Path of the chapter's media overlay (SMIL) inside the container; undefined when it has none. */
+  overlay?: string;
 }
 
 export interface TocEntry {
@@ -258,10 +262,15 @@ function bookFromFiles(files: Map<string, Uint8Array>, fallbackId: () => string)
       path: resolveHref(packagePath, item.attrs.href).path,
       mediaType: item.attrs['media-type'] ?? '',
       properties: (item.attrs.properties ?? '').split(/\s+/).filter(Boolean),
+      mediaOverlay: item.attrs['media-overlay'] ?? '',
     });
   }
   const byId = new Map(manifest.map((m) => [m.id, m]));
 
+  const overlayOf = (item: ManifestItem): string | undefined => {
+    const smil = item.mediaOverlay ? byId.get(item.mediaOverlay) : undefined;
+    return smil && files.has(smil.path) ? smil.path : undefined;
+  };
   const spineElement = elements(pkg, 'spine')[0];
   const spine: SpineItem[] = [];
   for (const ref of spineElement ? elements(spineElement, 'itemref') : []) {
@@ -280,6 +289,7 @@ function bookFromFiles(files: Map<string, Uint8Array>, fallbackId: () => string)
       fixed,
       viewport: fixed ? viewportOf(chapter) : undefined,
       title: titleMatch ? decodeEntities(titleMatch[1]).replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim() : '',
+      overlay: overlayOf(item),
     });
   }
   if (!spine.length) throw new Error('the spine names no readable chapter');

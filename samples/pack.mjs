@@ -16,6 +16,7 @@ export default async function pack(outFile = join(here, '..', 'dist', 'sample.ep
   const files = {};
   for (const path of listFiles(bookDir)) files[relative(bookDir, path).split('\\').join('/')] = readFileSync(path);
   files['OEBPS/media/chime.wav'] = chimeWav();
+  files['OEBPS/media/narration.wav'] = narrationWav();
   files['OEBPS/images/cover.png'] = coverPng();
   checkManifest(files);
   const entries = { mimetype: [strToU8('application/epub+zip'), { level: 0, mtime: MTIME }] };
@@ -57,6 +58,34 @@ function chimeWav() {
       samples[n * noteLength + i] = Math.round(128 + 100 * envelope * value);
     }
   });
+  return wavFile(rate, samples);
+}
+
+/**
+ * The narration track of the narrated passage in chapter 5: one soft gliding tone of 1.2 s for
+ * each of its twelve sentences, every 1.5 s (the overlay's clips), 8-bit mono PCM at 8000 Hz.
+ */
+function narrationWav() {
+  const rate = 8000;
+  const slot = Math.round(rate * 1.5);
+  const voiced = Math.round(rate * 1.2);
+  const samples = new Uint8Array(slot * 12).fill(128);
+  for (let n = 0; n < 12; n++) {
+    const base = 180 + 25 * (n % 4);
+    let phase = 0;
+    for (let i = 0; i < voiced; i++) {
+      const t = i / rate;
+      phase += (2 * Math.PI * base * (1 + 0.08 * Math.sin(2 * Math.PI * 1.3 * t))) / rate;
+      const envelope = Math.min(1, i / 400, (voiced - i) / 400);
+      const value = Math.sin(phase) * 0.7 + Math.sin(2 * phase) * 0.2 + Math.sin(3 * phase) * 0.1;
+      samples[n * slot + i] = Math.round(128 + 70 * envelope * value);
+    }
+  }
+  return wavFile(rate, samples);
+}
+
+/** A RIFF WAVE file of 8-bit mono PCM samples. */
+function wavFile(rate, samples) {
   const header = Buffer.alloc(44);
   header.write('RIFF', 0);
   header.writeUInt32LE(36 + samples.length, 4);

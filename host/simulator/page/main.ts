@@ -13,6 +13,7 @@ import { wireLookPanel } from './lookPanel';
 import { wireSearch } from './search';
 import { SelectionHost } from './selection';
 import { wireAccessible } from './accessible';
+import { wireReading } from './readingControls';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -29,7 +30,8 @@ async function boot(): Promise<void> {
   const reader = new Reader(book, settings, state, log, { frame, screen, overlay: $('overlay') });
   const selection = new SelectionHost(reader, { frame, layer: $('selection-layer'), popup: $('selection-popup') });
   reader.onFrame = (win) => selection.attach(win);
-  (window as unknown as { telvoSimulator: unknown }).telvoSimulator = { reader, log, state, book, selection };
+  const reading = wireReading(reader, $<HTMLButtonElement>('read-aloud'), $<HTMLButtonElement>('narration'), query);
+  (window as unknown as { telvoSimulator: unknown }).telvoSimulator = { reader, log, state, book, selection, reading };
   document.title = `${book.title} · telvoengine simulator`;
   $('book-title').textContent = book.title;
 
@@ -200,6 +202,7 @@ async function boot(): Promise<void> {
     selection.pageChanged(reader.page);
     refresh();
     fit();
+    reading.update();
   };
 
   // First chapter: ?chapter=N, else the stored position, else the first linear chapter.

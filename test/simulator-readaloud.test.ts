@@ -22,12 +22,23 @@ async function chapterText(page: Page): Promise<string> {
 
 for (const two of [false, true]) {
   test(`read-aloud speaks page after page, tints the spoken sentence and carries the sentence over the page edge${two ? ' (two pages)' : ''}`, async ({ page, sim }) => {
-    await openSimulator(page, sim, { profile: 'android-phone', chapter: String(LONG_CHAPTER), ttsStep: '5', two: two ? '1' : '0' });
+    // The timer's step is long: the test moves on sentence by sentence itself.
+    await openSimulator(page, sim, { profile: 'android-phone', chapter: String(LONG_CHAPTER), ttsStep: '600000', two: two ? '1' : '0' });
     const text = await chapterText(page);
     await page.click('#read-aloud');
     await expect(page.locator('#read-aloud')).toHaveText('Stop reading');
-    // Reading goes on over the page turns: wait until the third screen is read.
-    await page.waitForSelector(two ? 'body[data-page="5"]' : 'body[data-page="3"]');
+    // Reading goes on over the page turns: skip sentence after sentence until the third screen is read.
+    const target = two ? 5 : 3;
+    for (let i = 0; i < 300; i++) {
+      const now = (await page.evaluate(`[${players}.readAloud.state.spoken.length, ${players}.readAloud.state.page]`)) as [number, number];
+      if (now[1] >= target) break;
+      await page.evaluate(`${players}.readAloud.skip()`);
+      await page.waitForFunction(([n, p]) => {
+        const s = (window as unknown as { telvoSimulator: { reading: { readAloud: { state: { spoken: unknown[]; page: number } } } } }).telvoSimulator.reading.readAloud.state;
+        return s.spoken.length > n || s.page !== p;
+      }, now);
+    }
+    await expect(page.locator('body')).toHaveAttribute('data-page', String(target));
     await expect(page.locator('#status')).toContainText('Reading page');
     const tinted = await chapterFrame(page).evaluate(() => document.querySelectorAll('[id^="Tve_Highlight_Layer_kwe_tts_hl"]').length);
     expect(tinted).toBeGreaterThan(0);
@@ -41,7 +52,7 @@ for (const two of [false, true]) {
     expect(said.length).toBeGreaterThan(500);
     expect(text.startsWith(said)).toBe(true);
     const pages = [...new Set(spoken.map((s) => s.page))];
-    expect(pages.slice(0, 3)).toEqual([1, 2, 3]);
+    expect(pages.slice(0, target)).toEqual(Array.from({ length: target }, (_, i) => i + 1));
     await expect(page.locator('#log')).toContainText('TTSHandler.TTSEndPage()');
   });
 }

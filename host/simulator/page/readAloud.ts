@@ -84,6 +84,16 @@ export class ReadAloud {
     void this.readFrom(run);
   }
 
+  /** Ends the sentence being spoken now; reading goes on with the next one (the Skip of a host's player). */
+  skip(): void {
+    if (!this.state.active) return;
+    clearTimeout(this.timer);
+    const wake = this.wake;
+    this.wake = undefined;
+    if (this.state.voice === 'speech') globalThis.speechSynthesis?.cancel();
+    wake?.();
+  }
+
   /** Stops reading: the speech and the timer end, the list and the tint go. */
   stop(): void {
     if (!this.state.active) return;

@@ -9,6 +9,8 @@ import { pagePreview } from './preview';
 import { probedPage, settleStart } from './settleStart';
 import { probePoints, probeRow, type Point } from './probePoints';
 import { pageProbe } from './probeClamp';
+import { isVerticalWriting } from '../layout/writingMode';
+import { downwardProbes, positionCaret, settleDownwardStart } from './downwardFirstVisible';
 
 const WHERE = 'PageInfo._GetLastReadPageCfiImpl';
 
@@ -42,7 +44,8 @@ export function probesFor(engine: TelvoEngine, side: unknown): { start: Point; e
  * The first visible position of the page: the caret at the start probe written as a position
  * text, with the path text in XPath form of its container and its offset, and, when `withText`
  * is set, the preview of the text between the start and end carets. An empty record when a
- * needed caret is missing or, in vertical scroll, when `side` is not a number; after an
+ * needed caret is missing or, in vertical scroll, when `side` is not a number; a chapter in
+ * vertical writing is probed by `downwardProbes` (its page read from the vertical scroll); after an
  * unexpected failure, what was gathered so far. Reads layout.
  */
 export function firstVisible(engine: TelvoEngine, side: unknown, withText: boolean): ReadingPosition {
@@ -53,7 +56,9 @@ export function firstVisible(engine: TelvoEngine, side: unknown, withText: boole
   try {
     // In vertical scroll the side is a document offset; without one there is no page to probe.
     if (engine.DeviceInfo.IsVScrollMode() && !Number.isFinite(toNumber(side))) return out;
-    const probes = probesFor(engine, side);
+    const downward = isVerticalWriting(engine) ? downwardProbes(engine, side) : undefined;
+    if (isVerticalWriting(engine) && !downward) return out;
+    const probes = downward || probesFor(engine, side);
     const { start, end } = probes;
     let sc: Range | null = engine.Util.caretRangeFromPoint(doc, start.x, start.y) || null;
     const ec = engine.Util.caretRangeFromPoint(doc, end.x, end.y) || null;
@@ -61,8 +66,13 @@ export function firstVisible(engine: TelvoEngine, side: unknown, withText: boole
       engine.sublog2(() => ' ' + WHERE + ': null' + String(sc) + ', ' + String(ec));
       return out;
     }
-    const want = probedPage(engine, engine.DeviceInfo.IsVScrollMode(), probes.bandLeft, toNumber(side) || 0);
-    sc = settleStart(engine, sc, start.x, start.y, end.y, want, ec);
+    if (downward) {
+      sc = settleDownwardStart(engine, sc, downward, ec);
+    } else {
+      const bandLeft = (probes as { bandLeft: number }).bandLeft;
+      const want = probedPage(engine, engine.DeviceInfo.IsVScrollMode(), bandLeft, toNumber(side) || 0);
+      sc = settleStart(engine, sc, start.x, start.y, end.y, want, ec);
+    }
     if (withText && ec) {
       const r = doc.createRange();
       r.setStart(sc.startContainer, sc.startOffset);
@@ -70,6 +80,7 @@ export function firstVisible(engine: TelvoEngine, side: unknown, withText: boole
       out.text = pagePreview(r.toString(), sc.startOffset);
       engine.log(() => ' ' + WHERE + ' : ' + out.text);
     }
+    if (downward) sc = positionCaret(sc);
     const cfi = encodeCfi(engine, sc.startContainer, sc.startOffset);
     out.record = [cfi];
     out.record.push(encodeXPath(engine, sc.startContainer));

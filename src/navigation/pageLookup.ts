@@ -5,8 +5,9 @@ import { placeOfBlank } from '../view/charPlace';
 import { measureNode } from '../annotation/nodeMeasure';
 import { plusCfiCharIndex } from '../annotation/nextChar';
 import { measureSpan } from '../annotation/spanMeasure';
+import { pagesStackDownward } from '../layout/writingMode';
 
-/** The page of a position: 1-based page, and the left (paged) or top (vertical scroll) it was found at. */
+/** The page of a position: 1-based page, and the left (pages side by side) or top (pages stacked downward) it was found at. */
 export interface CfiPage {
   page: number;
   /** Document pixels; stays 0 in vertical-scroll mode. */
@@ -25,7 +26,7 @@ export interface NodePage {
 function pageOfEntries(engine: TelvoEngine, list: DrawEntry[], max: boolean): CfiPage {
   const out: CfiPage = { page: 1, maxLeft: 0, maxTop: 0 };
   const pick = (field: 'left' | 'top') => (max ? maxEntryInt(list, field) : Math.max(0, entryInt(list[0][field]) || 0));
-  if (engine.DeviceInfo.IsVScrollMode()) {
+  if (pagesStackDownward(engine)) {
     out.maxTop = pick('top');
     out.page = vScrollPageOfTop(engine, out.maxTop);
   } else {
@@ -39,7 +40,7 @@ function pageOfEntries(engine: TelvoEngine, list: DrawEntry[], max: boolean): Cf
 /**
  * The page of a position text. With a character offset: the one-character span from the
  * position to its neighbour (the smaller offset first), the page of its largest left (or, in
- * vertical-scroll mode, of its largest top through the page map); white space without a box of
+ * pages stacked downward, vertical scroll or vertical writing, of its largest top through the page map); white space without a box of
  * its own takes the place of its line or of the nearest rendered character. Without one: the page of the
  * node's first rectangle, a text node's parent standing for it, as a page move to the position
  * finds it (the largest left of a whole element would name its last page). Page 1 when the
@@ -84,7 +85,7 @@ function blankEntry(engine: TelvoEngine, a: string, b: string): DrawList {
 
 /**
  * The page record of a node from its first rectangle (document pixels): page of its left, or
- * in vertical-scroll mode of its top. `page` -1 (left and top 0) when it cannot be measured,
+ * where pages stack downward (vertical scroll, vertical writing) of its top. `page` -1 (left and top 0) when it cannot be measured,
  * the Android content element and body included; `android1` tells that Android case apart.
  * Reads layout.
  */
@@ -93,7 +94,7 @@ export function nodePage(engine: TelvoEngine, node: Node): NodePage & { android1
   if (typeof list === 'number') return { page: -1, left: 0, top: 0, android1: list === 1 };
   const left = entryInt(list[0].left);
   const top = entryInt(list[0].top);
-  const page = engine.DeviceInfo.IsVScrollMode()
+  const page = pagesStackDownward(engine)
     ? vScrollPageOfTop(engine, top)
     : pageOfLeft(left, engine.HtmlCtrl.getPageWidth());
   return { page, left, top };

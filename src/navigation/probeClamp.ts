@@ -119,3 +119,23 @@ export function bandOfPoint(engine: TelvoEngine, x: number): { bandLeft: number;
   const right = !engine.DeviceInfo.IsVScrollMode() && engine.Walker.isDualMode && w > 0 && x >= w;
   return right ? { bandLeft: w, bandRight: 2 * w } : { bandLeft: 0, bandRight: w };
 }
+
+/** A box with its axes swapped (x for y), so the band rules of the column layout serve rows. */
+function transposed(b: Box): Box {
+  return { left: b.top, top: b.left, right: b.bottom, bottom: b.right };
+}
+
+/**
+ * The probe of the page on the rows [bandTop, bandBottom) of the view (view pixels), for pages
+ * that stack downward in vertical writing: the region spans the page width W, and the content
+ * box is the content element's box (one per column, each a page long) that overlaps those rows
+ * most. Reads layout.
+ */
+export function downwardPageProbe(engine: TelvoEngine, bandTop: number, bandBottom: number): PageProbe {
+  const content = contentElement(engine);
+  const boxes = content ? clientRects(content).map(transposed) : [];
+  const found = boxOnBand(boxes, bandTop, bandBottom);
+  const box = found && transposed(found);
+  const region = { left: 0, top: bandTop, right: engine.HtmlCtrl.getPageWidth(), bottom: bandBottom };
+  return { region, box, clamp: (pt) => (box ? clampInto(pt, box) : pt) };
+}

@@ -1,0 +1,69 @@
+import { test, expect, type Chapter } from './support/harness';
+import { VERTICAL } from './fixtures/vertical/chapters';
+import { bandReport } from './fixtures/vertical/bandCheck';
+
+const CASES = [
+  { w: 400, h: 600, profile: 'android-phone', scroll: 0 },
+  { w: 360, h: 640, profile: 'ipad', scroll: 1 },
+  { w: 1024, h: 768, profile: 'pc', scroll: 0 },
+  { w: 400, h: 600, profile: 'pc', scroll: 1 },
+  { w: 360, h: 640, profile: 'android-phone', scroll: 1 },
+  { w: 1024, h: 768, profile: 'ipad', scroll: 0 },
+] as const;
+
+interface PageFigure { page: number; cfi: string; lookup: unknown; back: unknown; preview: string }
+
+/** In the chapter: each page's bookmark, the page lookup of its position and the move back to it from another page. */
+function bookmarks(arg: { total: number; scroll: number }): PageFigure[] {
+  const navi = TelvoEngine.HtmlCtrl.PageNavi;
+  const info = TelvoEngine.HtmlCtrl.PageInfo;
+  const map = TelvoEngine.HtmlCtrl.g_arrPageInfo;
+  const out: PageFigure[] = [];
+  for (let page = 1; page <= arg.total; page++) {
+    navi.MoveTargetPage(page);
+    const record = JSON.parse(arg.scroll ? kwe_getVSBookmarkInfo(map[page - 1].pageTopPos) : kwe_getBookmarkInfo()) as { cfi: string; text: string };
+    navi.MoveTargetPage(page === 1 ? arg.total : 1);
+    const back = record.cfi ? navi.MoveCfiPage(record.cfi) : -99;
+    out.push({ page, cfi: record.cfi, lookup: info.GetCfiPageNumber(record.cfi), back, preview: record.text });
+  }
+  return out;
+}
+
+async function openAt(open: (o: never) => Promise<Chapter>, chapter: string, c: (typeof CASES)[number]) {
+  const ch = await open({ chapter, profile: c.profile, width: c.w, height: c.h } as never);
+  const total = await ch.call<number>(`kwe_page_init2_ios(1, ${c.w}, ${c.h}, 20, 1, ${c.scroll}, 0)`);
+  return { ch, total };
+}
+
+for (const [name, chapter] of Object.entries(VERTICAL)) {
+  test(`${name}: the bookmark of every page moves back to it, its lookup names it and its preview begins at the page's first character`, async ({ open }) => {
+    test.setTimeout(120_000);
+    let atNodeEnd = 0;
+    let inRuby = 0;
+    for (const k of CASES) {
+      const at = `${name} ${k.w}x${k.h} ${k.profile} scroll ${k.scroll}`;
+      const { ch, total } = await openAt(open as never, chapter, k);
+      const report = await ch.run(bandReport);
+      atNodeEnd += report.startsAtNodeEnd.length;
+      inRuby += report.startsInRuby.length;
+      const figures = await ch.run(bookmarks, { total, scroll: k.scroll });
+      expect(figures.filter((f) => !f.cfi || f.lookup !== f.page || f.back !== f.page), at).toEqual([]);
+      const previews = figures.map((f) => f.preview.replace(/^\s+/, '').charAt(0));
+      expect(previews, at).toEqual(report.firsts.slice(1));
+      await ch.close();
+    }
+    // the fixtures made for these cases do meet them
+    if (name.includes('last character')) expect(atNodeEnd).toBeGreaterThan(0);
+    if (name.includes('ruby')) expect(inRuby).toBeGreaterThan(0);
+  });
+}
+
+test('a page of vertical writing scrolled mid-band and a side that is not a number', async ({ open }) => {
+  const { ch } = await openAt(open as never, VERTICAL['vertical-rl on html'], CASES[0]);
+  await ch.call('TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(3)');
+  const three = JSON.parse(await ch.call<string>('kwe_getBookmarkInfo()')) as { page: string; cfi: string };
+  expect(three.page).toBe('3');
+  expect(await ch.call(`TelvoEngine.HtmlCtrl.PageInfo.GetCfiPageNumber(${JSON.stringify(three.cfi)})`)).toBe(3);
+  const vs = await openAt(open as never, VERTICAL['vertical-rl on html'], CASES[1]);
+  expect(await vs.ch.call('TelvoEngine.HtmlCtrl.PageInfo.GetLastReadPageCfi("not a number")')).toEqual([]);
+});

@@ -3,8 +3,8 @@ import { allBookChapters, type BookChapter } from './support/books';
 import type { ProfileName } from '../host/profiles';
 
 // Every chapter of the real books, opened as a host would: the full open with 50 annotations,
-// a bookmark on every page and back, the annotations' pages, the read-aloud sentences of every
-// page and the accessible reading model. By default a sample of chapters
+// a bookmark on every page and back, the annotations' pages, three words searched, the
+// read-aloud sentences of every page and the accessible reading model. By default a sample of chapters
 // (the two longest of each book); E2E_BOOKS=all runs every chapter of every book.
 
 const ALL = process.env.E2E_BOOKS === 'all';
@@ -24,6 +24,7 @@ interface Figures {
   annotations: number;
   sentences: number;
   units: number;
+  hits: number;
   failures: string[];
 }
 
@@ -53,7 +54,7 @@ function annotationList(): string {
 function checkChapter(arg: { total: number; annos: string; vscroll: boolean }): Figures {
   const navi = TelvoEngine.HtmlCtrl.PageNavi;
   const info = TelvoEngine.HtmlCtrl.PageInfo;
-  const out: Figures = { pages: arg.total, bookmarks: 0, annotations: 0, sentences: 0, units: 0, failures: [] };
+  const out: Figures = { pages: arg.total, bookmarks: 0, annotations: 0, sentences: 0, units: 0, hits: 0, failures: [] };
   const h = TelvoEngine.HtmlCtrl.getPageHeight();
   for (let page = 1; page <= arg.total; page++) {
     navi.MoveTargetPage(page);
@@ -76,6 +77,38 @@ function checkChapter(arg: { total: number; annos: string; vscroll: boolean }): 
     }
     const page = info.GetCfiPageNumber(r.start);
     if (page !== r.page) out.failures.push(`annotation ${r.id} on page ${r.page}, its start on ${page}`);
+  }
+  // Search: three words of the chapter's own text, every hit reading back to the word.
+  const search = TelvoEngine.HtmlCtrl.SearchControl;
+  const dp = TelvoEngine.HtmlCtrl.DPControl;
+  const words = (document.getElementById('telvoengine_content')!.textContent || '').match(/[A-Za-z\u00C0-\uFFFF]{4,12}/g) || [];
+  for (const word of [0.25, 0.5, 0.75].map((f) => words[Math.floor(f * words.length)]).filter(Boolean)) {
+    try {
+      navi.MoveFirstPage();
+      const answer = search.Search('OBJECT', word, 1, 1000, 20) as { error_code: number; items?: { cfi_start: string; cfi_end?: string }[] };
+      if (!answer || answer.error_code !== 0 || !answer.items || answer.items.length === 0) {
+        out.failures.push(`search of "${word}" found nothing`);
+        continue;
+      }
+      for (const item of answer.items) {
+        out.hits++;
+        const a = dp._decodeCFI(document, item.cfi_start);
+        const b = item.cfi_end ? dp._decodeCFI(document, item.cfi_end) : undefined;
+        if (!a || !b) {
+          out.failures.push(`a hit of "${word}" has positions that do not read back`);
+          continue;
+        }
+        const r = document.createRange();
+        r.setStart(a.node, a.offset);
+        r.setEnd(b.node, b.offset);
+        if (r.toString().replace(/\s+/g, '').toLowerCase() !== word.toLowerCase()) out.failures.push(`a hit of "${word}" reads "${r.toString()}"`);
+      }
+      JSON.parse(search.Search('JSON', word, 1, 10, 20) as string);
+      const xml = new DOMParser().parseFromString(search.Search('XML', word, 1, 10, 20) as string, 'application/xml');
+      if (xml.getElementsByTagName('parsererror').length) out.failures.push(`the XML answer for "${word}" does not parse`);
+    } catch (e) {
+      out.failures.push(`search of "${word}" threw ${String(e)}`);
+    }
   }
   // Read-aloud: every page's sentence list, read in order as a host reads the chapter.
   const tts = TelvoEngine.HtmlCtrl.TTSHandler;
@@ -107,7 +140,7 @@ function checkChapter(arg: { total: number; annos: string; vscroll: boolean }): 
   return out;
 }
 
-const totals = { chapters: 0, pages: 0, bookmarks: 0, annotations: 0, sentences: 0, units: 0 };
+const totals = { chapters: 0, pages: 0, bookmarks: 0, annotations: 0, sentences: 0, units: 0, hits: 0 };
 
 test.describe('real books end to end', () => {
   const chapters = chosen();
@@ -135,12 +168,13 @@ test.describe('real books end to end', () => {
           totals.annotations += figures.annotations;
           totals.sentences += figures.sentences;
           totals.units += figures.units;
+          totals.hits += figures.hits;
           expect(figures.failures).toEqual([]);
         });
       }
     }
   }
   test.afterAll(() => {
-    if (totals.chapters) console.log(`books: ${totals.chapters} opens, ${totals.pages} pages, ${totals.bookmarks} bookmarks back to their page, ${totals.annotations} annotations restored, ${totals.sentences} read-aloud sentences, ${totals.units} reading units in this worker`);
+    if (totals.chapters) console.log(`books: ${totals.chapters} opens, ${totals.pages} pages, ${totals.bookmarks} bookmarks back to their page, ${totals.annotations} annotations restored, ${totals.hits} search hits, ${totals.sentences} read-aloud sentences, ${totals.units} reading units in this worker`);
   });
 });

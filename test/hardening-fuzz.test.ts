@@ -91,6 +91,9 @@ const ENTRIES: EntrySpec[] = [
   { fn: 'EpubJs.parseOPF', args: fc.tuple(opfTexts), answer: 'any' },
   { fn: 'ParseCFI.parse', args: fc.tuple(epubCfis), answer: 'any' },
   { fn: 'ParseCFI.parseToTelvo', args: fc.tuple(epubCfis), answer: 'any' },
+  // search: the text is matched as itself, the tags are the host's own markup for the hit
+  { fn: 'TelvoEngine.HtmlCtrl.SearchControl.Search', args: fc.tuple(fc.oneof(fc.constantFrom('OBJECT', 'JSON', 'XML', 'json'), anyValue), fc.oneof(fc.constantFrom('words', 'some words', 'PARAGRAPH', '.*', 'a\\b', ' m'), anyValue), anyValue, anyValue, anyValue, anyValue, anyValue), answer: 'search-answer' },
+  { fn: 'TelvoEngine.HtmlCtrl.Highlight.CreateSearchResultHighlight', args: fc.tuple(positions, positions, colors), answer: 'any' },
   // selection, highlights, read-aloud and media overlays
   { fn: 'kwe_selection_start', args: fc.tuple(coord, coord, flag), answer: 'any' },
   { fn: 'kwe_selection_move', args: fc.tuple(coord, coord, flag), answer: 'any' },

@@ -91,7 +91,8 @@ export type AnswerKind =
   | 'json-or-none' // a JSON text, or no value
   | 'position-pair' // the empty text or two position texts joined by ","
   | 'bookmark-triple' // position ";" path ";" offset, or the empty text
-  | 'open-answer'; // the open's fixed answer forms
+  | 'open-answer' // the open's fixed answer forms
+  | 'search-answer'; // a record, no value, or a text that parses as JSON or as XML
 
 export interface EntrySpec {
   /** Dotted path of the function from the window, like "TelvoEngine.HtmlCtrl.PageNavi.MoveCfiPage". */
@@ -156,6 +157,10 @@ function runBatch(arg: { fn: string; inputs: unknown[][]; answer: AnswerKind; cl
         const parts = v.split(';');
         return parts.length === 3 && (parts[0] === '' || POS.test(parts[0])) && /^\d*$/.test(parts[2]);
       }
+      case 'search-answer':
+        if (typeof v !== 'string') return v === undefined || typeof v === 'object';
+        try { JSON.parse(v); return true; } catch { /* XML then */ }
+        return new DOMParser().parseFromString(v, 'application/xml').getElementsByTagName('parsererror').length === 0;
       case 'open-answer':
         if (v === undefined) return true; // Android: delivered through the callback
         return typeof v === 'string' && /^\[ \{"total" :\d+\}( \]|\]|, \{"tocs" :[\s\S]*\])$/.test(v);

@@ -27,6 +27,8 @@ function rtlChapter(how: 'html dir' | 'body dir' | 'css direction'): string {
 interface Seen {
   /** Pages whose bookmark does not move back to them: [page, page found, page moved to]. */
   misses: [number, unknown, unknown][];
+  /** Pages whose bookmark preview does not begin within the first lines of the page's text. */
+  previews: [number, string, string][];
   /** The last paragraph's box, in view pixels, with the view on the last page. */
   last: { left: number; right: number; top: number; bottom: number };
   /** The text's largest right edge within its page, and the content element's direction. */
@@ -39,15 +41,41 @@ async function walkPages(c: Chapter, count: number, vscroll: boolean): Promise<S
   return c.run(([n, vs, w, h]) => {
     const html = TelvoEngine.HtmlCtrl;
     const misses: [number, unknown, unknown][] = [];
+    const previews: [number, string, string][] = [];
+    const norm = (t: string) => t.replace(/\s+/g, ' ').trim();
+    const content0 = document.getElementById('telvoengine_content')!;
+    // the page's own text from its first character in reading order, as the view shows it
+    const pageStart = (page: number) => {
+      const on = (r: DOMRect) => r.width > 0 && (vs
+        ? Math.trunc(r.top + scrollY) > (page - 1) * h && Math.trunc(r.top + scrollY) <= page * h
+        : Math.trunc((Math.trunc(r.left) + Math.trunc(scrollX)) / w) + 1 === page);
+      const walk = document.createTreeWalker(content0, NodeFilter.SHOW_TEXT);
+      for (let t = walk.nextNode() as Text | null; t; t = walk.nextNode() as Text | null) {
+        for (let k = 0; k < t.length; k++) {
+          if (!/\S/.test(t.data[k])) continue;
+          const one = document.createRange();
+          one.setStart(t, k);
+          one.setEnd(t, k + 1);
+          if (!Array.from(one.getClientRects()).some(on)) continue;
+          const rest = document.createRange();
+          rest.setStart(t, k);
+          rest.setEnd(content0, content0.childNodes.length);
+          return norm(rest.toString().slice(0, 300));
+        }
+      }
+      return '';
+    };
     for (let page = 1; page <= n; page++) {
       let cfi: string;
-      if (vs) {
-        html.PageNavi.MoveTargetPage(page);
-        cfi = JSON.parse(kwe_getVSBookmarkInfo((page - 1) * h)).cfi;
-      } else {
-        html.PageNavi.MoveTargetPage(page);
-        cfi = JSON.parse(kwe_getBookmarkInfo()).cfi;
-      }
+      let text: string;
+      html.PageNavi.MoveTargetPage(page);
+      if (vs) ({ cfi, text } = JSON.parse(kwe_getVSBookmarkInfo((page - 1) * h)));
+      else ({ cfi, text } = JSON.parse(kwe_getBookmarkInfo()));
+      const head = norm(text).slice(0, 8);
+      const start = pageStart(page);
+      const at = start.indexOf(head);
+      // the probes sit at the top of the page's first line (the host's top inset is P)
+      if (head === '' || at < 0 || at > 2) previews.push([page, head + ' @' + at, start.slice(0, 40)]);
       const found = html.PageInfo.GetCfiPageNumber(cfi);
       html.PageNavi.MoveTargetPage(1);
       const moved = html.PageNavi.MoveCfiPage(cfi);
@@ -66,7 +94,7 @@ async function walkPages(c: Chapter, count: number, vscroll: boolean): Promise<S
         if (rect.width > 0) maxRightInPage = Math.max(maxRightInPage, rect.right + scrollX - Math.floor((rect.left + scrollX) / w) * w);
       }
     }
-    return { misses, last: { left: b.left, right: b.right, top: b.top, bottom: b.bottom }, maxRightInPage, direction: getComputedStyle(content).direction };
+    return { misses, previews, last: { left: b.left, right: b.right, top: b.top, bottom: b.bottom }, maxRightInPage, direction: getComputedStyle(content).direction };
   }, [count, vscroll, W, H] as const);
 }
 
@@ -74,7 +102,7 @@ for (const how of ['html dir', 'body dir', 'css direction'] as const) {
   for (const format of ['html', 'xhtml'] as const) {
     for (const profile of ['android-phone', 'ipad'] as const) {
       test(`right-to-left chapter (${how}), ${format}, ${profile}, paged: the count covers the text and every page's bookmark moves back to it`, async ({ open }) => {
-        const c = await open({ chapter: rtlChapter(how), format, profile, width: W, height: H });
+        const c = await open({ chapter: rtlChapter(how), format, profile, width: W, height: H, insetTop: P });
         const count = await c.call<number>(`kwe_page_init2_ios(0, ${W}, ${H}, ${P}, 1, 0, 0)`);
         expect(count).toBeGreaterThan(3);
         const pages = await c.run(checkPages, { count, width: W, height: H });
@@ -86,6 +114,7 @@ for (const how of ['html dir', 'body dir', 'css direction'] as const) {
         expect(pages.lastTextPage).toBe(count);
         const seen = await walkPages(c, count, false);
         expect(seen.misses).toEqual([]);
+        expect(seen.previews, 'the preview starts where the page\'s text does').toEqual([]);
         expect(seen.direction).toBe('rtl');
         expect(seen.last.left, 'the last paragraph is on the last page').toBeGreaterThanOrEqual(0);
         expect(seen.last.right).toBeLessThanOrEqual(W);
@@ -93,11 +122,12 @@ for (const how of ['html dir', 'body dir', 'css direction'] as const) {
       });
     }
     test(`right-to-left chapter (${how}), ${format}, scrolled: every page's bookmark moves back to it`, async ({ open }) => {
-      const c = await open({ chapter: rtlChapter(how), format, profile: 'android-phone', width: W, height: H });
+      const c = await open({ chapter: rtlChapter(how), format, profile: 'android-phone', width: W, height: H, insetTop: P });
       const count = await c.call<number>(`kwe_page_init2_ios(0, ${W}, ${H}, ${P}, 1, 1, 0)`);
       expect(count).toBeGreaterThan(3);
       const seen = await walkPages(c, count, true);
       expect(seen.misses).toEqual([]);
+      expect(seen.previews, 'the preview starts where the page\'s text does').toEqual([]);
       expect(seen.direction).toBe('rtl');
       expect(seen.last.left).toBeGreaterThanOrEqual(0);
       expect(seen.last.right).toBeLessThanOrEqual(W);

@@ -7,7 +7,7 @@ import type { ReadingPosition } from './bookmark';
 import { errorNumber } from './errorNumber';
 import { pagePreview } from './preview';
 import { probedPage, settleStart } from './settleStart';
-import { probePoints, probeRow, type Point } from './probePoints';
+import { mirrorProbes, probePoints, probeRow, type Point } from './probePoints';
 import { pageProbe } from './probeClamp';
 import { isVerticalWriting } from '../layout/writingMode';
 import { downwardProbes, positionCaret, settleDownwardStart } from './downwardFirstVisible';
@@ -18,7 +18,8 @@ const WHERE = 'PageInfo._GetLastReadPageCfiImpl';
  * The probe points for `side` in view coordinates, each moved inside the content element's box
  * on the probed page when it falls outside it: a caret taken in the page's inset strips or below
  * the column lands on page 1 in Chromium whatever page is shown. In vertical-scroll mode `side`
- * is a document offset and is turned into view coordinates first. Reads layout.
+ * is a document offset and is turned into view coordinates first. A right-to-left chapter's
+ * probes are mirrored within their page (`mirrorProbes`). Reads layout.
  */
 export function probesFor(engine: TelvoEngine, side: unknown): { start: Point; end: Point; bandLeft: number } {
   const html = engine.HtmlCtrl;
@@ -35,7 +36,9 @@ export function probesFor(engine: TelvoEngine, side: unknown): { start: Point; e
     orientation: html.getOrientation(),
   });
   const viewSide = vscroll ? toNumber(side) - scrollOffsets(engine.win).y : side;
-  const probes = probePoints(row, html.getPageWidth(), html.getPageHeight(), html.m_ColPaddingWidth, viewSide);
+  const points = probePoints(row, html.getPageWidth(), html.getPageHeight(), html.m_ColPaddingWidth, viewSide);
+  // a right-to-left chapter's lines begin at the right of its page
+  const probes = html.m_TextDirection === 'rtl' ? mirrorProbes(points) : points;
   const page = pageProbe(engine, probes.bandLeft, probes.bandRight);
   return { start: page.clamp(probes.start), end: page.clamp(probes.end), bandLeft: probes.bandLeft };
 }

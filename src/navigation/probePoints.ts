@@ -144,3 +144,13 @@ export function clampInto(pt: Point, box: Box): Point {
   const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, Math.max(lo, hi)));
   return { x: clamp(pt.x, box.left, box.right - 1), y: clamp(pt.y, box.top, box.bottom - 1) };
 }
+
+/**
+ * The probes of a right-to-left page: each point mirrored across the middle of its band, so the
+ * start probe lies where such a page's first line begins (its right end) and the end probe where
+ * its last line ends (the left). Pure.
+ */
+export function mirrorProbes(p: Probes): Probes {
+  const flip = (pt: Point): Point => ({ x: p.bandLeft + p.bandRight - 1 - pt.x, y: pt.y });
+  return { ...p, start: flip(p.start), end: flip(p.end) };
+}

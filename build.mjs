@@ -3,9 +3,18 @@
 import { build } from 'esbuild';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync, statSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
+import { spawn } from 'node:child_process';
 
 const started = Date.now();
 mkdirSync('dist', { recursive: true });
+// The compiler writes the controllers' declarations while the bundles are built.
+const declaring = new Promise((done) => {
+  const tsc = spawn(process.execPath, ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.types.json'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  tsc.stdout.on('data', (d) => (out += d));
+  tsc.stderr.on('data', (d) => (out += d));
+  tsc.on('close', () => done(out));
+});
 
 const common = {
   entryPoints: ['src/main.ts'],
@@ -42,7 +51,21 @@ function findTypings(dir, out = []) {
 const typings = findTypings('src')
   .map((p) => `// ${p}\n` + readFileSync(p, 'utf8').replace(/^export \{\};?\s*$/m, '').trim() + '\n')
   .join('\n');
-writeAtomically('dist/telvoengine.d.ts', '// Host-facing globals of telvoengine.js\nexport {};\n\n' + typings);
+// The controllers below the root are declared by the compiler from their classes (dist/types/),
+// so every member a host can reach is typed with its doc comment; the in-tree globals keep them
+// loose for the tests' own calls.
+const declared = await declaring;
+if (!existsSync('dist/types/main.d.ts')) {
+  console.error(declared || 'the compiler wrote no declarations');
+  process.exit(1);
+}
+const CONTROLLER_TYPES = {
+  HtmlCtrl: 'layout/HtmlCtrl', Interface: 'engine/Interface', Util: 'engine/Util',
+  Walker: 'layout/Walker', Finder: 'annotation/Finder',
+};
+const shipped = typings.replace(/\b(HtmlCtrl|Interface|Util|Walker|Finder): Record<string, any>;/g,
+  (_, name) => `${name}: import('./types/${CONTROLLER_TYPES[name]}').${name};`);
+writeAtomically('dist/telvoengine.d.ts', '// Host-facing globals of telvoengine.js\nexport {};\n\n' + shipped);
 
 // Optional build steps owned by other parts of the tree (companion pages, sample book).
 for (const step of ['src/pages/build.mjs', 'samples/pack.mjs']) {

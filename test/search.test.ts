@@ -140,7 +140,7 @@ test('positions count from the run\'s start with labels and without: answers agr
   }
 });
 
-test('labels made again after the chapter\'s tree changed, not naming the wrong nodes', async ({ open }) => {
+test('labels made again after the chapter\'s tree changed, kept when a node comes and goes at once', async ({ open }) => {
   const c = await open({ chapter: splitRuns(11) });
   await c.call(INIT);
   await search(c, 'ab', 1, 20);
@@ -150,6 +150,22 @@ test('labels made again after the chapter\'s tree changed, not naming the wrong 
   });
   const got = await search(c, 'ab', 1, 20);
   expect(got.items.flatMap((i) => [i.cfi_start, i.cfi_end])).toEqual(await writerPositions(c));
+  // A node added and taken out again at once (a signalling frame, a temporary text) and the
+  // engine's own layers change no label: the labels stay.
+  const passes = await c.run(() => {
+    const labels = TelvoEngine.HtmlCtrl.SearchControl.labels;
+    const before = labels.passes;
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    frame.remove();
+    const p = document.querySelector('#telvoengine_content p')!;
+    p.appendChild(document.createTextNode('x')).remove();
+    TelvoEngine.HtmlCtrl.Highlight.CreateSearchResultHighlight(TelvoEngine.HtmlCtrl.DPControl._encodeCFI(document, p.lastChild, 0, ''), TelvoEngine.HtmlCtrl.DPControl._encodeCFI(document, p.lastChild, 2, ''));
+    TelvoEngine.HtmlCtrl.SearchControl.Search('OBJECT', 'ab', 1, 20);
+    return labels.passes - before;
+  });
+  expect(passes).toBe(0);
+  expect((await search(c, 'ab', 1, 20)).items.flatMap((i) => [i.cfi_start, i.cfi_end])).toEqual(await writerPositions(c));
 });
 
 test('16 units of context for a 4-unit hit at context length 20; header and footer tags around the hit', async ({ open }) => {

@@ -26,6 +26,8 @@ export class SearchLabels {
   private labels = new WeakMap<Node, string>();
   private observer: MutationObserver | undefined;
   private stale = false;
+  /** Labelling passes made so far (one per chapter while its tree is unchanged); a diagnostic. */
+  passes = 0;
 
   constructor(private readonly doc: Document) {}
 
@@ -43,6 +45,7 @@ export class SearchLabels {
     this.stale = false;
     this.watch();
     this.labelChildren(this.doc, '');
+    this.passes++;
     this.g_isMakeCfiAttribute = true;
   }
 
@@ -76,7 +79,21 @@ export class SearchLabels {
     if (this.observer) this.note(this.observer.takeRecords());
   }
 
+  /**
+   * Marks the labels stale when the records change the tree outside the engine's layers. A node
+   * added and taken out again within the records (a signalling frame, the temporary text of a
+   * line-break measurement) leaves every label as it was.
+   */
   private note(records: MutationRecord[]): void {
-    for (const r of records) if (!inLayer(r.target)) this.stale = true;
+    const added = new Set<Node>();
+    let removed = 0;
+    for (const r of records) {
+      if (inLayer(r.target)) continue;
+      for (const n of Array.from(r.addedNodes)) added.add(n);
+      for (const n of Array.from(r.removedNodes)) {
+        if (!added.delete(n)) removed++;
+      }
+    }
+    if (added.size > 0 || removed > 0) this.stale = true;
   }
 }

@@ -143,3 +143,15 @@ test('the variant without empty data drops above the view, no element, or no raw
   expect(keepRectsWithoutEmpty([R(0, -20, 100, 20), R(0, 0, 100, 20), R(0, 20, 100, 20), R(0, 40, 100, 20)], probe)).toEqual([1]);
   expect(notes.filter((n) => n.includes('dropped'))).toHaveLength(3);
 });
+
+test('rectangle filter in vertical writing: a later zero-height box does not drop the line box it lies in; horizontal text keeps its old rule', () => {
+  const R = (left: number, top: number, width: number, height: number) => ({ left, top, width, height, right: left + width, bottom: top + height });
+  const probe: FilterProbe = { elementAt: () => undefined };
+  // a vertical line box, then the zero-height box at the span's end inside it
+  const line = R(200, 100, 20, 300);
+  const endBox = R(200, 250, 20, 0);
+  expect(keepRects([line, endBox], probe, undefined, true)).toEqual([0]);
+  expect(keepRects([line, endBox], probe)).toEqual([]);
+  // the Android end-of-line rule is not asked for vertical lines (spanMeasure passes no end)
+  expect(keepRects([line, R(180, 100, 20, 300)], probe, undefined, true)).toEqual([0, 1]);
+});

@@ -27,9 +27,9 @@ test('reads the sample: spine, fixed-layout viewport, linear flag and the naviga
   const book = sim.book;
   expect(book.id).toBe('urn:uuid:6f1c2d4e-7a0b-4c35-9e21-5d8f0a7b3c19');
   expect(book.tocSource).toBe('nav');
-  expect(book.spine.map((s) => s.idref)).toEqual(['ch01', 'ch02', 'ch03', 'ch04', 'ch05', 'ch06', 'ch07', 'notes']);
+  expect(book.spine.map((s) => s.idref)).toEqual(['ch01', 'ch02', 'ch03', 'ch04', 'ch05', 'ch06', 'ch07', 'ch08', 'notes']);
   expect(book.spine[6]).toMatchObject({ fixed: true, viewport: { width: 600, height: 800 } });
-  expect(book.spine[7].linear).toBe(false);
+  expect(book.spine[8].linear).toBe(false);
   expect(book.spine[2].title).toBe('등대지기의 책장');
   const sections = book.toc.filter((t) => t.depth === 1);
   expect(sections.map((t) => t.anchor)).toEqual(['sec-flood', 'sec-catalogue', 'sec-boats', 'sec-ribbons', 'sec-after']);

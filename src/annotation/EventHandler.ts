@@ -7,6 +7,7 @@ import { pageOfLeft, type DrawRect, type DrawResult } from './drawList';
 import { drawResultJson, iosSentence } from './drawResultJson';
 import { NO_END, type PointSets, type SelectionEnd, type SelectionEnds } from './dragEnds';
 import { dragStep } from './dragStep';
+import { pagesStackDownward } from '../layout/writingMode';
 
 /** Drag states. */
 export const WM_DRAG_INIT = 0;
@@ -251,8 +252,8 @@ export class EventHandler {
 
   /**
    * The draw-result JSON of a `DrawResult` for the host: the caller's id, colour and sentence,
-   * the page width and one record per rectangle with its page (vertical-scroll page map of its
-   * top, else integer part of left / W, plus 1). On iOS and OS X hosts the sentence loses every
+   * the page width and one record per rectangle with its page (where pages stack downward the
+   * page map of its top, else integer part of left / W, plus 1). On iOS and OS X hosts the sentence loses every
    * whitespace character but line feeds, which become CR LF. The empty text when no sentence is
    * given; a missing draw result is written as the failure -100 without rectangles. Does not
    * read layout.
@@ -264,7 +265,7 @@ export class EventHandler {
       let text = String(sentence);
       if (!device.IsAndroid() && !device.isPC()) text = iosSentence(text);
       const w = this.engine.HtmlCtrl.getPageWidth();
-      const vscroll = device.IsVScrollMode();
+      const vscroll = pagesStackDownward(this.engine);
       const result = res && typeof res === 'object' ? res : undefined;
       // Read by index, so a record built by hand without a length works as well.
       const rects: DrawRect[] = [];

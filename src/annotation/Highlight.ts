@@ -15,6 +15,7 @@ import { measureNode } from './nodeMeasure';
 import { plusCfiCharIndex } from './nextChar';
 import { measureSpan } from './spanMeasure';
 import { showSearchResult } from './searchResult';
+import { pagesStackDownward } from '../layout/writingMode';
 
 /** What `CreateHighLight` answers: `res` 0 or a code, `page` the 1-based page where it ends (0 on failure). */
 export interface DrawnHighlight {
@@ -76,9 +77,9 @@ export class Highlight {
     });
   }
 
-  /** The page of the last rectangle of a list: by its largest top (vertical scroll) or left. */
+  /** The page of the last rectangle of a list: by its largest top (pages stacked downward) or left. */
   private endPage(list: DrawEntry[]): number {
-    if (this.engine.DeviceInfo.IsVScrollMode()) return vScrollPageOfTop(this.engine, maxEntryInt(list, 'top'));
+    if (pagesStackDownward(this.engine)) return vScrollPageOfTop(this.engine, maxEntryInt(list, 'top'));
     return pageOfLeft(maxEntryInt(list, 'left'), this.engine.HtmlCtrl.getPageWidth());
   }
 

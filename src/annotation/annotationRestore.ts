@@ -6,6 +6,7 @@ import { HL, type DrawRect, type DrawResult } from './drawList';
 import type { LocatedPoint } from '../position/DPControl';
 import { parseAnnotationList } from './annotationList';
 import { failedConversion, markerAnswer, rectPage, spanAnswer, type RestoredRect } from './annotationAnswer';
+import { pagesStackDownward } from '../layout/writingMode';
 
 /** What one restore reads once: the page size and the scroll mode. */
 interface Restore {
@@ -34,7 +35,7 @@ export function restoreAnnotations(engine: TelvoEngine, list: unknown): string {
     engine,
     pageWidth: html.getPageWidth(),
     pageHeight: html.getPageHeight(),
-    vertical: engine.DeviceInfo.IsVScrollMode(),
+    vertical: pagesStackDownward(engine),
   };
   const records = parseAnnotationList(list);
   if (!records) return '[]';

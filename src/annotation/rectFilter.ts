@@ -45,17 +45,22 @@ function isWhitespaceOnly(text: string): boolean {
  * The indices of the rectangles that `_GetDrawNodeByCfi` keeps, in order: positive size; on
  * Android (`end` given) not past the end's right edge on the end's line; not duplicated by a
  * later rectangle of non-zero width (the box of an enclosing element); and not over an element
- * whose rendered text is whitespace only (taken at the integer centre). Reads layout through
- * `probe` only.
+ * whose rendered text is whitespace only (taken at the integer centre). With `vertical` (text
+ * in vertical writing) a later rectangle of zero height is passed over like one of zero width:
+ * a zero-height box at a span's end would otherwise drop the line box it lies in. Reads layout
+ * through `probe` only.
  */
-export function keepRects(rects: RectLike[], probe: FilterProbe, end?: EndLine): number[] {
+export function keepRects(rects: RectLike[], probe: FilterProbe, end?: EndLine, vertical = false): number[] {
   const kept: number[] = [];
   for (let k = 0; k < rects.length; k++) {
     const r = rects[k];
     if (!(r.width > 0 && r.height > 0)) continue;
     if (end && r.top === end.tl_t && r.bottom === end.br_b && end.br_r !== undefined && r.left > end.br_r) continue;
     let boxed = false;
-    for (let j = k + 1; j < rects.length && !boxed; j++) boxed = rects[j].width !== 0 && overlapsAsBox(r, rects[j]);
+    for (let j = k + 1; j < rects.length && !boxed; j++) {
+      const n = rects[j];
+      boxed = n.width !== 0 && (!vertical || n.height !== 0) && overlapsAsBox(r, n);
+    }
     if (boxed) continue;
     const x = Math.trunc(r.left) + Math.trunc(r.width) / 2;
     const y = Math.trunc(r.top) + Math.trunc(r.height) / 2;

@@ -5,6 +5,7 @@ import type { ScreenText } from '../layout/Walker';
 import { decodeCfi, vScrollPageOfTop } from './collaborators';
 import { pageEndFlag } from './pageEnd';
 import { rangeOf } from './selectedRange';
+import { pagesStackDownward } from '../layout/writingMode';
 
 /** The screen's first or last text, or no value when the screen holds none. Reads layout. */
 function screenText(engine: TelvoEngine, which: 'first' | 'last'): ScreenText | undefined {
@@ -68,12 +69,12 @@ export function endPageReport(engine: TelvoEngine): void {
 
 /**
  * The chapter page shown at the view's left edge, from the scroll offset: the integer part of
- * the horizontal offset over W, plus 1; in vertical scroll the page the map gives the top.
+ * the horizontal offset over W, plus 1; where pages stack downward the page the map gives the top.
  * Reads the scroll offset.
  */
 function pageShown(engine: TelvoEngine): number {
   const scroll = scrollOffsets(engine.win);
-  if (engine.DeviceInfo.IsVScrollMode()) return vScrollPageOfTop(engine, Math.trunc(scroll.y) + 1);
+  if (pagesStackDownward(engine)) return vScrollPageOfTop(engine, Math.trunc(scroll.y) + 1);
   const w = engine.HtmlCtrl.getPageWidth();
   const page = Math.trunc(scroll.x / w) + 1;
   return Number.isFinite(page) ? page : 1;
@@ -90,7 +91,7 @@ function pageShown(engine: TelvoEngine): number {
  */
 export function continueSelection(engine: TelvoEngine): void {
   const html = engine.HtmlCtrl;
-  const dual = engine.Walker.isDualMode && !engine.DeviceInfo.IsVScrollMode();
+  const dual = engine.Walker.isDualMode && !pagesStackDownward(engine);
   // Every turn moves on by at least one page, so the chapter's page count bounds the turns.
   for (let turns = 0; turns <= html.getTotalPage(); turns++) {
     const first = screenText(engine, 'first');

@@ -7,6 +7,7 @@ import { bodyElement, contentElement, entryScroll, pointFromCfi, textBetween, ty
 import { drawEntry, HL, type DrawEntry, type DrawList } from './drawList';
 import { insertMark, isMarked, removeMark } from './lineBreakMark';
 import { keepRects, keepRectsWithoutEmpty, type FilterProbe } from './rectFilter';
+import { isVerticalWriting } from '../layout/writingMode';
 
 /** How a span is measured. */
 export interface MeasureOptions {
@@ -68,6 +69,9 @@ export function measureSpan(engine: TelvoEngine, startCfi: string, endCfi: strin
     const text = opts.makeText ? textBetween(engine, startCfi, s, endCfi, e) : '';
     if (isMarked(s.node)) mark = insertMark(s.node);
     const rects = clientRects(spanRange(doc, s, e, mark));
+    // lines of vertical text run down the page: the end-of-line rule of horizontal lines does
+    // not apply, and a box of zero height is as empty as one of zero width
+    const vertical = isVerticalWriting(engine);
     const scroll = entryScroll(engine);
     const probe: FilterProbe = {
       elementAt: (x, y) => {
@@ -78,7 +82,7 @@ export function measureSpan(engine: TelvoEngine, startCfi: string, endCfi: strin
     };
     const kept = opts.withoutEmpty
       ? keepRectsWithoutEmpty(rects, probe)
-      : keepRects(rects, probe, engine.DeviceInfo.IsAndroid() ? end : undefined);
+      : keepRects(rects, probe, engine.DeviceInfo.IsAndroid() && !vertical ? end : undefined, vertical);
     const list: DrawEntry[] = kept.map((k) => drawEntry(rects[k], k, scroll));
     if (list.length === 0) return HL.ALL_DROPPED;
     list[0].SelectionText = text;

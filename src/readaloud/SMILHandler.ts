@@ -5,6 +5,7 @@ import { boundingRect } from '../view/ranges';
 import { scrollOffsets } from '../view/scroll';
 import { vScrollPageOfTop } from '../annotation/collaborators';
 import { pageListJson, withClass, withoutClass, type FragmentPage } from './smilMarks';
+import { pagesStackDownward } from '../layout/writingMode';
 
 /** The class that marks the fragment being spoken. */
 const MARK = 'smilhighlight';
@@ -50,7 +51,7 @@ export class SMILHandler {
       if (page !== -1) return page;
       const box = boundingRect(el);
       const scroll = scrollOffsets(this.engine.win);
-      if (this.engine.DeviceInfo.IsVScrollMode()) return vScrollPageOfTop(this.engine, Math.trunc(box.top + scroll.y));
+      if (pagesStackDownward(this.engine)) return vScrollPageOfTop(this.engine, Math.trunc(box.top + scroll.y));
       const w = this.engine.HtmlCtrl.getPageWidth();
       const p = Math.trunc(Math.trunc(box.left + scroll.x) / w) + 1;
       return Number.isFinite(p) ? p : -1;

@@ -15,6 +15,8 @@ export interface FrameInput {
   tap?(x: number, y: number): boolean;
   /** Whether a swipe that starts at a view point is for the element there (it scrolls, plays, links). */
   swipeIsForElement?(x: number, y: number): boolean;
+  /** The chapter's page axis as the engine answers it ("horizontal", "vertical-rl", "vertical-lr"). */
+  axis?(): string;
 }
 
 /** Loads a URL into the frame and resolves with its window once the document and its images have loaded. */
@@ -41,13 +43,19 @@ function imagesLoaded(doc: Document, timeout: number): Promise<void> {
   return Promise.race([Promise.all([all, fonts]).then(() => undefined), new Promise<void>((done) => setTimeout(done, timeout))]);
 }
 
-/** Keys that turn pages, on the simulator page and inside the chapter. */
-export function pageKey(event: KeyboardEvent): 'next' | 'prev' | undefined {
+/**
+ * Keys that turn pages, on the simulator page and inside the chapter. A chapter in vertical-rl
+ * writing is read leftward, so there the left arrow turns to the next page and the right arrow
+ * back; Page Down and Page Up keep their meaning.
+ */
+export function pageKey(event: KeyboardEvent, axis = 'horizontal'): 'next' | 'prev' | undefined {
   const target = event.target as HTMLElement | null;
   if (target && /^(INPUT|SELECT|TEXTAREA)$/.test(target.tagName)) return undefined;
   if (event.altKey || event.ctrlKey || event.metaKey) return undefined;
-  if (event.key === 'ArrowRight' || event.key === 'PageDown') return 'next';
-  if (event.key === 'ArrowLeft' || event.key === 'PageUp') return 'prev';
+  const forward = axis === 'vertical-rl' ? 'ArrowLeft' : 'ArrowRight';
+  const back = axis === 'vertical-rl' ? 'ArrowRight' : 'ArrowLeft';
+  if (event.key === forward || event.key === 'PageDown') return 'next';
+  if (event.key === back || event.key === 'PageUp') return 'prev';
   return undefined;
 }
 
@@ -55,7 +63,7 @@ export function pageKey(event: KeyboardEvent): 'next' | 'prev' | undefined {
 export function wireFrameInput(win: Window, input: FrameInput): void {
   const doc = win.document;
   doc.addEventListener('keydown', (e) => {
-    const key = pageKey(e);
+    const key = pageKey(e, input.axis ? input.axis() : undefined);
     if (!key) return;
     e.preventDefault();
     input[key]();
@@ -75,7 +83,9 @@ export function wireFrameInput(win: Window, input: FrameInput): void {
     if (Math.abs(dx) < 40 || Math.abs(dx) < 2 * Math.abs(dy)) return;
     // A wide table scrolls under the finger: the host asks the engine before it turns the page.
     if (input.swipeIsForElement && input.swipeIsForElement(from.x, from.y)) return;
-    if (dx < 0) input.next();
+    // a swipe to the left brings the next page, or the previous one where text is read leftward
+    const leftward = !!input.axis && input.axis() === 'vertical-rl';
+    if (dx < 0 !== leftward) input.next();
     else input.prev();
   });
   doc.addEventListener('pointercancel', () => (start = undefined));

@@ -140,7 +140,7 @@ async function boot(): Promise<void> {
     refresh();
   });
   document.addEventListener('keydown', (e) => {
-    const key = pageKey(e);
+    const key = pageKey(e, reader.axis);
     if (!key) return;
     e.preventDefault();
     void reader.turn(key === 'next' ? 1 : -1);

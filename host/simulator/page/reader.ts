@@ -55,6 +55,8 @@ export class Reader {
   page = 1;
   total = 0;
   layout: Layout = 'plain';
+  /** The chapter's page axis as the engine answers it; vertical chapters page downward, one page at a time. */
+  axis = 'horizontal';
   answer: OpenAnswer | undefined;
   annos: AnnotationAnswer[] = [];
   busy = false;
@@ -90,9 +92,9 @@ export class Reader {
     return this.book.spine[this.spineIndex];
   }
 
-  /** Pages shown side by side: 2 in two-page paged mode, else 1. */
+  /** Pages shown side by side: 2 in two-page paged mode (not offered for vertical chapters), else 1. */
   get perScreen(): number {
-    return this.settings.twoPage && !this.settings.scrolled && this.layout !== 'fixed' ? 2 : 1;
+    return this.settings.twoPage && !this.settings.scrolled && this.layout !== 'fixed' && this.axis === 'horizontal' ? 2 : 1;
   }
 
   /** Opens a chapter (by spine index) and goes to the target. */
@@ -106,6 +108,7 @@ export class Reader {
     const W = pageWidth(s);
     const H = s.height;
     this.fixedSize = undefined;
+    this.axis = 'horizontal';
     this.applySize(item);
     this.log.add('note', `open chapter ${index} ${item.path} (${this.profile.label}, page ${W}×${H}${this.perScreen === 2 ? ', two pages' : ''}${s.scrolled ? ', scrolled' : ''}${item.fixed ? ', fixed layout' : ''})`);
     const url = `/book/${item.path.split('/').map(encodeURIComponent).join('/')}?telvo=${encodeURIComponent(s.profile)}&open=${seq}`;
@@ -116,6 +119,12 @@ export class Reader {
     this.bridge = new EngineBridge(win as never, this.log);
     this.answer = undefined;
     this.page = 1;
+    const axis = item.fixed ? undefined : this.bridge.callIf('kwe_getPageAxis')?.value;
+    if (axis === 'vertical-rl' || axis === 'vertical-lr') {
+      this.axis = axis;
+      // two pages side by side are not offered for a vertical chapter: one page wide
+      this.applySize(item);
+    }
     wireFrameInput(win, {
       next: () => void this.turn(1),
       prev: () => void this.turn(-1),
@@ -123,6 +132,7 @@ export class Reader {
       swipes: () => !this.settings.scrolled,
       tap: (x, y) => this.tap(x, y),
       swipeIsForElement: (x, y) => !!this.bridge && swipeIsForElement(this.bridge, this.profile.host, x, y),
+      axis: () => this.axis,
     });
     this.onFrame(win);
     if (item.fixed) this.openFixed(item);
@@ -202,7 +212,7 @@ export class Reader {
   applySize(item = this.spineItem): void {
     const s = this.settings;
     const W = pageWidth(s);
-    const frameWidth = item?.fixed ? s.width : W * (s.twoPage && !s.scrolled ? 2 : 1);
+    const frameWidth = item?.fixed ? s.width : W * (s.twoPage && !s.scrolled && this.axis === 'horizontal' ? 2 : 1);
     const { screen, frame } = this.el;
     screen.style.width = `${frameWidth}px`;
     screen.style.height = `${s.height}px`;

@@ -1,0 +1,113 @@
+import { test, expect } from './support/harness';
+import { VERTICAL } from './fixtures/vertical/chapters';
+
+const CASES = [
+  { w: 400, h: 600, profile: 'android-phone', scroll: 1 },
+  { w: 360, h: 640, profile: 'pc', scroll: 0 },
+  { w: 1024, h: 768, profile: 'ipad', scroll: 1 },
+  { w: 400, h: 600, profile: 'ipad', scroll: 0 },
+] as const;
+
+interface SpanFigure { at: string; res: number; page: number; lastPage: number; drawn: string[]; lines: string[]; crossing: number }
+
+/**
+ * In the chapter: spans that end right after each ruby (or, without ruby, spans of 150
+ * characters every 400), each drawn as a highlight; its drawn boxes against its text's line
+ * boxes (document pixels, whole), the band edges they cross, its end page against the band of
+ * its last character.
+ */
+function spans(): SpanFigure[] {
+  const html = TelvoEngine.HtmlCtrl;
+  const map = html.g_arrPageInfo as { pageTopPos: number; pageBottomPos: number }[];
+  const dp = html.DPControl;
+  const bandOf = (y: number) => map.findIndex((b) => y >= b.pageTopPos && y < b.pageBottomPos) + 1;
+  const key = (r: { left: number; top: number; width: number; height: number }) =>
+    // the layer places its blocks at whole document pixels (floored)
+    [Math.floor(r.left), Math.floor(r.top), Math.round(r.width), Math.round(r.height)].join(',');
+  const content = document.getElementById('telvoengine_content')!;
+  const texts: Text[] = [];
+  const walk = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+  for (let t = walk.nextNode() as Text | null; t; t = walk.nextNode() as Text | null) if (t.data.trim()) texts.push(t);
+  const ends: [Text, number, Text, number][] = [];
+  const afters = Array.from(content.querySelectorAll('span.after'));
+  if (afters.length) {
+    for (const a of afters.slice(0, 12)) {
+      const ruby = a.previousElementSibling!;
+      const before = ruby.previousSibling as Text | null;
+      const base = before && before.nodeType === 3 && before.length > 3 ? before : ruby.firstChild as Text;
+      ends.push([base, Math.max(0, base.length - 3), a.firstChild as Text, 0]);
+    }
+  } else {
+    let chars = 0;
+    for (let i = 0; i < texts.length; i++) {
+      if (chars > 150 && texts[i].length > 20) {
+        const end = texts[Math.min(texts.length - 1, i + 1)];
+        ends.push([texts[i], 5, end, Math.min(end.length, 10)]);
+        chars = 0;
+      }
+      chars += texts[i].length;
+    }
+  }
+  const out: SpanFigure[] = [];
+  ends.forEach(([s, so, e, eo], k) => {
+    const a = dp._encodeCFI(document, s, so, '') as string;
+    const b = dp._encodeCFI(document, e, eo, '') as string;
+    const drawn = html.Highlight.CreateHighLight('v' + k, a, b, '#ff0') as { res: number; page: number } | undefined;
+    const range = document.createRange();
+    range.setStart(s, so);
+    range.setEnd(e, eo);
+    // the text's line boxes: every text node's part of the span, one box per line fragment
+    const lines: string[] = [];
+    const tw = document.createTreeWalker(range.commonAncestorContainer, NodeFilter.SHOW_TEXT);
+    let lastChar: DOMRect | undefined;
+    for (let t = (range.commonAncestorContainer.nodeType === 3 ? range.commonAncestorContainer : tw.nextNode()) as Text | null; t; t = tw.nextNode() as Text | null) {
+      if (!range.intersectsNode(t)) continue;
+      const from = t === s ? so : 0;
+      const to = t === e ? eo : t.length;
+      if (to <= from) continue;
+      const r = document.createRange();
+      r.setStart(t, from);
+      r.setEnd(t, to);
+      for (const box of Array.from(r.getClientRects())) {
+        if (box.width > 0 && box.height > 0) lines.push(key({ left: box.left + scrollX, top: box.top + scrollY, width: box.width, height: box.height }));
+      }
+      if (!t.parentElement!.closest('rt')) {
+        const c = document.createRange();
+        c.setStart(t, to - 1);
+        c.setEnd(t, to);
+        lastChar = Array.from(c.getClientRects()).find((x) => x.width > 0 && x.height > 0) || lastChar;
+      }
+    }
+    const blocks = Array.from(document.getElementById('Tve_Highlight_Layer')!.children).filter((c) => c.id.indexOf('Tve_Highlight_Layer_v' + k + '_') === 0) as HTMLElement[];
+    const boxes = blocks.map((el) => ({ left: parseFloat(el.style.left), top: parseFloat(el.style.top), width: parseFloat(el.style.width), height: parseFloat(el.style.height) }));
+    const crossing = boxes.filter((x) => bandOf(x.top + 0.5) !== bandOf(x.top + x.height - 0.5)).length;
+    out.push({
+      at: a + ' .. ' + b,
+      res: drawn ? drawn.res : -999,
+      page: drawn ? drawn.page : -999,
+      lastPage: lastChar ? bandOf(lastChar.top + scrollY) : -1,
+      drawn: boxes.map(key).sort(),
+      lines: lines.sort(),
+      crossing,
+    });
+  });
+  return out;
+}
+
+for (const name of ['a span that ends after ruby', 'vertical-rl on html', 'vertical-lr', 'root with top padding and a max-height'] as const) {
+  test(`${name}: a highlight's boxes are its text's line boxes, never cross a band edge, and its end page is its last character's`, async ({ open }) => {
+    test.setTimeout(120_000);
+    for (const k of CASES) {
+      const at = `${name} ${k.w}x${k.h} ${k.profile} scroll ${k.scroll}`;
+      const c = await open({ chapter: VERTICAL[name], profile: k.profile, width: k.w, height: k.h });
+      await c.call(`kwe_page_init2_ios(1, ${k.w}, ${k.h}, 20, 1, ${k.scroll}, 0)`);
+      const figures = await c.run(spans);
+      expect(figures.length, at).toBeGreaterThan(3);
+      for (const f of figures) {
+        expect({ at: f.at, res: f.res, page: f.page, crossing: f.crossing, drawn: f.drawn }, at)
+          .toEqual({ at: f.at, res: 0, page: f.lastPage, crossing: 0, drawn: f.lines });
+      }
+      await c.close();
+    }
+  });
+}

@@ -1,5 +1,5 @@
 import { test, expect, type Chapter } from './support/harness';
-import { VERTICAL } from './fixtures/vertical/chapters';
+import { VERTICAL, japaneseProse, verticalDocument } from './fixtures/vertical/chapters';
 import { bandReport } from './fixtures/vertical/bandCheck';
 
 const CASES = [
@@ -66,4 +66,17 @@ test('a page of vertical writing scrolled mid-band and a side that is not a numb
   expect(await ch.call(`TelvoEngine.HtmlCtrl.PageInfo.GetCfiPageNumber(${JSON.stringify(three.cfi)})`)).toBe(3);
   const vs = await openAt(open as never, VERTICAL['vertical-rl on html'], CASES[1]);
   expect(await vs.ch.call('TelvoEngine.HtmlCtrl.PageInfo.GetLastReadPageCfi("not a number")')).toEqual([]);
+});
+
+test('a page whose first line opens with ruby: the caret the corner probe meets in the annotation moves to the ruby base', async ({ open }) => {
+  const body = '<p><ruby>物語<rt>ものがたり</rt></ruby>' + japaneseProse(1).slice(3) + japaneseProse(8, 4);
+  for (const profile of ['android-phone', 'ipad', 'pc'] as const) {
+    const c = await open({ chapter: verticalDocument('html { writing-mode: vertical-rl; }', body), profile });
+    await c.call('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
+    // the probe's point, half a line in from the page's right edge, lies over the annotation
+    expect(await c.run(() => document.caretRangeFromPoint(400 - 20 - 14, 21)!.startContainer.parentElement!.localName), profile).toBe('rt');
+    const record = JSON.parse(await c.call<string>('kwe_getBookmarkInfo()')) as { xpath: string; offset: string; text: string };
+    expect([record.xpath, record.offset], profile).toEqual(['/HTML/BODY/DIV/DIV/P/RUBY/text()', '0']);
+    expect(record.text.startsWith('物語'), profile).toBe(true);
+  }
 });

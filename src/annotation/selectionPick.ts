@@ -43,7 +43,10 @@ export function pickOnPage(engine: TelvoEngine, x: number, y: number, word: bool
     // A pick with a caret offset came from the caret facility at this point: check that caret.
     if (!found || found[8] === undefined) return found;
     const caret = caretRangeAt(engine.doc, pt.x, pt.y);
-    return caret && caretOnRegion(caret, probe.region, side) ? found : undefined;
+    // A caret at a line's start names the previous line's last character as an end: at the top
+    // of a page that character is the page before's, so the character on the other side counts too.
+    const other = side === 'start' ? 'end' : 'start';
+    return caret && (caretOnRegion(caret, probe.region, side) || caretOnRegion(caret, probe.region, other)) ? found : undefined;
   });
   if (!pick) return undefined;
   return {

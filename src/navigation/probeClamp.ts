@@ -4,6 +4,7 @@ import { scrollOffsets } from '../view/scroll';
 import { fragmentBoxes } from '../view/fragmentBoxes';
 import { contentElement } from '../annotation/collaborators';
 import { bandSlice, boxOnBand, clampInto, type Box, type Point } from './probePoints';
+import { pagesStackDownward } from '../layout/writingMode';
 
 /*
  * Probes taken at fixed points of a page miss it in Chromium in two ways: a point in the page's
@@ -60,8 +61,11 @@ export interface PageProbe {
  * box is read once here, so a grid of points costs one read. Reads layout.
  */
 export function pageProbe(engine: TelvoEngine, bandLeft: number, bandRight: number): PageProbe {
-  const box = contentBoxOnBand(engine, bandLeft, bandRight);
-  return { region: pageRegion(engine, bandLeft, bandRight), box, clamp: (pt) => (box ? clampInto(pt, box) : pt) };
+  const region = pageRegion(engine, bandLeft, bandRight);
+  const found = contentBoxOnBand(engine, bandLeft, bandRight);
+  // A box that misses the page's height is another page's (pages stacked downward share their x).
+  const box = found && found.bottom > region.top && found.top < region.bottom ? found : undefined;
+  return { region, box, clamp: (pt) => (box ? clampInto(pt, box) : pt) };
 }
 
 /** Whether a rectangle (view pixels) is drawn on the region: its middle lies inside it. Pure. */
@@ -112,11 +116,12 @@ export function caretOnRegion(caret: Range, region: Box, side: 'start' | 'end'):
 /**
  * The band of the view (view pixels, left inclusive, right exclusive) of the screen page that
  * holds view x: the right page (W to 2W) when the walker's two-page flag is set, the view is
- * paged and x is at least W; else the left page (0 to W). Reads no layout.
+ * paged along x (not vertical scroll, not vertical writing, whose pages stack downward) and x
+ * is at least W; else the left page (0 to W). Reads the computed writing mode once a chapter.
  */
 export function bandOfPoint(engine: TelvoEngine, x: number): { bandLeft: number; bandRight: number } {
   const w = engine.HtmlCtrl.getPageWidth();
-  const right = !engine.DeviceInfo.IsVScrollMode() && engine.Walker.isDualMode && w > 0 && x >= w;
+  const right = !pagesStackDownward(engine) && engine.Walker.isDualMode && w > 0 && x >= w;
   return right ? { bandLeft: w, bandRight: 2 * w } : { bandLeft: 0, bandRight: w };
 }
 

@@ -3,6 +3,7 @@ import { caretRangeAt } from '../view/caretAt';
 import { clientRects, rangeOverContents } from '../view/ranges';
 import type { Box } from './probePoints';
 import { pageProbe } from './probeClamp';
+import { pagesStackDownward } from '../layout/writingMode';
 
 /** The page of the screen a rectangle lies on. */
 export type ScreenSide = 'left' | 'right';
@@ -50,7 +51,7 @@ export function screenRule(engine: TelvoEngine): ScreenRule {
   return {
     w: walker.right,
     dual: walker.isDualMode,
-    vscroll: engine.DeviceInfo.IsVScrollMode(),
+    vscroll: pagesStackDownward(engine),
     viewTop: 0,
     viewBottom: engine.win.innerHeight,
   };

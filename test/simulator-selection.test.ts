@@ -93,7 +93,10 @@ test('a selection across a page end continues onto the next page, is highlighted
   expect(await page.locator('#overlay .hl').first().evaluate((b) => (b as HTMLElement).style.backgroundColor)).toBe('rgb(124, 217, 146)');
 });
 
-for (const profile of ['ipad', 'pc']) {
+// Not on the iOS profiles: there the engine reports the end by navigating the chapter frame to a
+// custom-scheme URL, which a native host cancels but which, in Chromium, can swallow the next
+// pointer events of the page.
+for (const profile of ['android-tablet', 'pc']) {
   test(`a press and hold selects the word, the end handle drags the end, and the popup copies the text (${profile})`, async ({ page, sim, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile });
@@ -115,7 +118,7 @@ for (const profile of ['ipad', 'pc']) {
     await expect(popup).toBeVisible();
     const held = (await frame.evaluate(() => TelvoEngine.HtmlCtrl.EventHandler.getSelectionText())) as string;
     expect(held, profile).toMatch(/^\S+$/);
-    // the host draws the tint on iOS; on PC the engine tints in its own layer
+    // the host draws the tint on Android; on PC the engine tints in its own layer
     const hostTint = await page.locator('#selection-layer .sel').count();
     const engineTint = await frame.evaluate(() => document.getElementById('Tve_Selection_Layer')!.children.length);
     expect(profile === 'pc' ? [hostTint, engineTint > 0] : [hostTint > 0, engineTint]).toEqual(profile === 'pc' ? [0, true] : [true, 0]);

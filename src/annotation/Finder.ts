@@ -2,7 +2,7 @@ import type { TelvoEngine } from '../engine/TelvoEngine';
 import { guarded } from '../engine/guard';
 import { caretRangeAt } from '../view/caretAt';
 import { acceptsParent } from '../layout/textWalk';
-import { caretOnRegion, pageProbe } from '../navigation/probeClamp';
+import { caretOnRegion, probeAtX } from '../navigation/probeClamp';
 import { decodeCfi } from './collaborators';
 
 /** The check of a span's ends against the screen: `front`/`back` on success, `fail` with its reason otherwise. */
@@ -86,7 +86,7 @@ export class Finder {
       const html = this.engine.HtmlCtrl;
       const w = html.getPageWidth();
       const doc = this.engine.doc;
-      const probe = pageProbe(this.engine, 0, w);
+      const probe = probeAtX(this.engine, 0);
       const caret = (x: number, y: number, side: 'start' | 'end') => {
         const pt = probe.clamp({ x, y });
         const c = caretRangeAt(doc, pt.x, pt.y);

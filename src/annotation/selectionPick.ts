@@ -1,6 +1,6 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { caretRangeAt } from '../view/caretAt';
-import { bandOfPoint, caretOnRegion, pageProbe } from '../navigation/probeClamp';
+import { caretOnRegion, probeAtX } from '../navigation/probeClamp';
 import type { PickRecord } from '../position/DPControl';
 import type { SelectionEnds } from './dragEnds';
 
@@ -35,8 +35,7 @@ function throughLayers<T>(doc: Document, pick: () => T): T {
  * text of that page, never page 1's. No value when there is no text at the point. Reads layout.
  */
 export function pickOnPage(engine: TelvoEngine, x: number, y: number, word: boolean, side: 'start' | 'end'): SelectionEnds | undefined {
-  const band = bandOfPoint(engine, x);
-  const probe = pageProbe(engine, band.bandLeft, band.bandRight);
+  const probe = probeAtX(engine, x);
   const pt = probe.clamp({ x, y });
   const pick = throughLayers(engine.doc, (): PickRecord | undefined => {
     const found = engine.HtmlCtrl.DPControl._cfiAt(engine.doc, pt.x, pt.y, word);

@@ -4,7 +4,7 @@ import { scrollOffsets } from '../view/scroll';
 import { fragmentBoxes } from '../view/fragmentBoxes';
 import { contentElement } from '../annotation/collaborators';
 import { bandSlice, boxOnBand, clampInto, type Box, type Point } from './probePoints';
-import { pagesStackDownward } from '../layout/writingMode';
+import { isVerticalWriting, pagesStackDownward } from '../layout/writingMode';
 
 /*
  * Probes taken at fixed points of a page miss it in Chromium in two ways: a point in the page's
@@ -143,4 +143,15 @@ export function downwardPageProbe(engine: TelvoEngine, bandTop: number, bandBott
   const box = found && transposed(found);
   const region = { left: 0, top: bandTop, right: engine.HtmlCtrl.getPageWidth(), bottom: bandBottom };
   return { region, box, clamp: (pt) => (box ? clampInto(pt, box) : pt) };
+}
+
+/**
+ * The probe of the screen page that holds view x (`bandOfPoint`): in vertical writing, whose
+ * pages stack downward, the band of the view's height (`downwardPageProbe` over 0 to H); else
+ * the page's band across the view. Reads layout.
+ */
+export function probeAtX(engine: TelvoEngine, x: number): PageProbe {
+  if (isVerticalWriting(engine) && !engine.DeviceInfo.IsVScrollMode()) return downwardPageProbe(engine, 0, engine.HtmlCtrl.getPageHeight());
+  const band = bandOfPoint(engine, x);
+  return pageProbe(engine, band.bandLeft, band.bandRight);
 }

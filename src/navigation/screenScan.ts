@@ -2,7 +2,7 @@ import type { TelvoEngine } from '../engine/TelvoEngine';
 import { caretRangeAt } from '../view/caretAt';
 import { clientRects, rangeOverContents } from '../view/ranges';
 import type { Box } from './probePoints';
-import { pageProbe } from './probeClamp';
+import { probeAtX } from './probeClamp';
 import { pagesStackDownward } from '../layout/writingMode';
 
 /** The page of the screen a rectangle lies on. */
@@ -118,7 +118,7 @@ export function scanScreen(engine: TelvoEngine, whole = false): ScanItem[] {
 function screenCaretNode(engine: TelvoEngine, rule: ScreenRule): Node | undefined {
   const root = engine.doc.getElementById(engine.Walker.TargetID);
   if (!root || !(rule.w > 0)) return undefined;
-  const pt = pageProbe(engine, 0, rule.w).clamp({ x: 0, y: 0 });
+  const pt = probeAtX(engine, 0).clamp({ x: 0, y: 0 });
   const caret = caretRangeAt(engine.doc, pt.x, pt.y);
   const node = caret && caret.startContainer;
   return node && root.contains(node) && node !== root ? node : undefined;

@@ -151,6 +151,7 @@ export class SelectionHost {
     const g = this.gesture;
     if (!g || e.pointerId !== g.id || (g.kind !== 'front' && g.kind !== 'back')) return;
     this.gesture = undefined;
+    this.el.layer.classList.remove('dragging');
     const p = this.viewPoint(e);
     this.end(p.x, p.y - HANDLE_LIFT, g.word);
   }
@@ -201,6 +202,7 @@ export class SelectionHost {
   private cancel(): void {
     clearTimeout(this.holdTimer);
     this.gesture = undefined;
+    this.el.layer.classList.remove('dragging');
   }
 
   /** Starts the selection at the gesture's first point: the word under a held touch, the caret under the mouse. */
@@ -310,6 +312,9 @@ export class SelectionHost {
       this.closePopup();
       const word = e.pointerType === 'mouse' ? 0 : 1;
       this.gesture = { kind: which, id: e.pointerId, started: true, word };
+      // The layer takes the pointer over the whole screen while a handle is dragged, so the drag
+      // stays in this page instead of passing into the chapter frame and back.
+      this.el.layer.classList.add('dragging');
       // The handle is taken again at the end it stands for: the middle of that end's line.
       const at = this.anchors[which];
       this.step(which === 'front' ? 'kwe_selection_start_front' : 'kwe_selection_start_back', at.x, at.y, word);

@@ -133,6 +133,12 @@ function cell(o: OpResult | undefined, line: 'main' | 'page'): string {
   return line === 'main' ? ms(o.perCallMs) : ms(o.perPageMs);
 }
 
+/** The layouts and style recalculations one profiled run forced, with the floor's in brackets. */
+function forced(p: OpProfile | undefined, floor: OpProfile | undefined): string {
+  if (!p) return '—';
+  return `${p.layouts}/${p.styleRecalcs}` + (floor ? ` (${floor.layouts}/${floor.styleRecalcs})` : '');
+}
+
 /** The table, as lines of text. */
 export function table(r: BenchResults): string[] {
   const out: string[] = [];
@@ -152,6 +158,9 @@ export function table(r: BenchResults): string[] {
       const kind = per.find((o) => o)!.kind;
       out.push(pad(label(op, mode) + (kind === 'call' ? ', per call' : ''), W0) + per.map((o) => padLeft(cell(o, 'main'), W)).join('') + growth(op));
       if (kind === 'call') out.push(pad('    per page', W0) + per.map((o) => padLeft(cell(o, 'page'), W)).join(''));
+      if (kind === 'open') {
+        out.push(pad('    layouts / style recalcs (floor)', W0) + per.map((o, k) => padLeft(forced(o?.profile, r.sizes[k].floor[mode].profile), W)).join(''));
+      }
     }
     out.push(pad('pages (engine / floor)', W0) + r.sizes.map((s) => padLeft(`${s.pages[mode] ?? '—'} / ${s.floor[mode].pages}`, W)).join(''));
   }

@@ -117,13 +117,14 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: (type
   for (const mode of ['paged', 'scrolled'] as Mode[]) {
     const scrolled = mode === 'scrolled';
     const pair = () => floorPage.call<FloorResult>('timeFloor', scrolled).then((x) => x.ms);
-    if (last) floor[mode].profile = await profileRun(floorPage, ['timeFloor', scrolled], true);
-    // Each operation is one `__bench` timing call; at the largest size one more run of it is
-    // profiled (step times and the renderer's layout counters).
+    // the floor's layouts and style recalculations are printed beside every open's, at every size
+    floor[mode].profile = await profileRun(floorPage, ['timeFloor', scrolled], true);
+    // Each operation is one `__bench` timing call; one more run of each open at every size, and
+    // of every operation at the largest, is profiled (step times and the renderer's counters).
     const m = async (op: string, kind: 'open' | 'call', ok: boolean, call: [string, ...unknown[]], withFloor = kind === 'open') => {
       const run = () => page.call<Sample>(...call);
       const r = await measure(s, { op, mode, kind }, ok, predict(prev, chapter.bytes, op, mode), run, gc, withFloor ? pair : undefined);
-      if (last && r.status === 'ok') r.profile = await profileRun(page, call, kind === 'open');
+      if ((last || kind === 'open') && r.status === 'ok') r.profile = await profileRun(page, call, kind === 'open');
       ops.push(r);
       process.stderr.write(`  ${size.name} ${mode} ${op}: ${r.status}${r.medianMs !== undefined ? ` ${r.medianMs.toFixed(1)} ms` : ''} (at ${((Date.now() - t0) / 1000).toFixed(1)} s)\n`);
       return r;

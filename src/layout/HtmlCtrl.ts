@@ -131,10 +131,11 @@ export class HtmlCtrl {
 
   /**
    * Splits the chapter into pages of the current geometry and stores the count (see
-   * `pageSplit`). Not guarded: a missing skeleton element throws. Reads and writes layout.
+   * `pageSplit`; `beforeRead`, a function or nothing, runs before its first read). Not guarded:
+   * a missing skeleton element throws. Reads and writes layout.
    */
-  PageSplit(): number {
-    return pageSplit(this.engine);
+  PageSplit(beforeRead?: unknown): number {
+    return pageSplit(this.engine, typeof beforeRead === 'function' ? (beforeRead as () => void) : undefined);
   }
 
   /**

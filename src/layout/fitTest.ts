@@ -11,14 +11,15 @@ import { setColumnProperties } from './columns';
  * any other). On a fit it sets the single-page flag and clears the sizes its row names (on PC
  * without the tablet flag also the column properties, so a fitting chapter is not laid out in
  * columns). On Android a host-set `g_computedHeight` replaces the measured sizes. Writes the
- * row's size first, then reads layout.
+ * row's size first, then runs `beforeRead` (when given) and reads layout.
  */
-export function fitTest(engine: TelvoEngine, container: HTMLElement, content: HTMLElement): void {
+export function fitTest(engine: TelvoEngine, container: HTMLElement, content: HTMLElement, beforeRead?: () => void): void {
   const html = engine.HtmlCtrl;
   const dev = engine.DeviceInfo;
   const { w, h, p } = pageGeometry(engine);
   const android = dev.IsAndroid();
   const measure = () => {
+    if (beforeRead) beforeRead();
     const size = contentSize(engine, android, container, content);
     engine.sublog(() => 'fit test width = ' + size.width + ' height = ' + size.height);
     return size;

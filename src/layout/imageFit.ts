@@ -65,6 +65,13 @@ interface Fitting {
   dh: number;
   tw: number;
   th: number;
+  /** The size the view showed at the last read, as read (before any evening out). */
+  rw: number;
+  rh: number;
+  /** The size the image should show once its writes are laid out, and its height before the last write. */
+  ew: number;
+  eh: number;
+  heightBefore: string;
 }
 
 /**
@@ -118,16 +125,29 @@ class FittingSteps {
  * four times on Android), not once per image.
  */
 export function resizeImages(engine: TelvoEngine, dpi: unknown, dualMode: unknown): void {
+  fitImages(engine, dpi, dualMode)();
+}
+
+/**
+ * The fitting of `resizeImages` up to its last read: answers the last step (each image's
+ * rendered size read after its fitted size was written, and the height that evens out its
+ * proportions), for the caller to run just before its own next read of the layout, so that both
+ * reads are answered by one layout. Between the two the caller may write only styles that leave
+ * the images' containing widths as they are. The answered step runs once however often it is
+ * called. Reads layout (once, three times on Android), then writes sizes.
+ */
+export function fitImages(engine: TelvoEngine, dpi: unknown, dualMode: unknown): () => void {
   const logFailure = (e: unknown) => {
     engine.log(() => '[assert][ResetImage] ' + errorText(e));
     engine.log(() => exceptionLine('HtmlCtrl.ResizeImage', e));
   };
+  let steps: FittingSteps;
   try {
     const frame = imageFrame(engine, dualMode);
     const density = densityFactor(dpi);
     const images = Array.from(engine.doc.getElementsByTagName('img')) as HTMLElement[];
-    const steps = new FittingSteps(
-      images.map((img, index) => ({ img, index, before: img.getAttribute('style'), nw: 0, nh: 0, w: 0, h: 0, dw: 0, dh: 0, tw: 0, th: 0 })),
+    steps = new FittingSteps(
+      images.map((img, index) => ({ img, index, before: img.getAttribute('style'), nw: 0, nh: 0, w: 0, h: 0, dw: 0, dh: 0, tw: 0, th: 0, rw: 0, rh: 0, ew: 0, eh: 0, heightBefore: '' })),
     );
     steps.each(({ img }) => {
       img.style.maxWidth = '100%';
@@ -136,21 +156,68 @@ export function resizeImages(engine: TelvoEngine, dpi: unknown, dualMode: unknow
     steps.each(readProportions);
     if (engine.DeviceInfo.IsAndroid()) applyDensity(steps, density);
     steps.each((f) => {
+      f.ew = f.rw;
+      f.eh = f.rh;
       if (!(f.w > frame.width || f.h > frame.height)) return;
       const fitted = engine.HtmlCtrl.getResizedImageSize(frame.width, frame.height, f.w, f.h);
       f.img.style.width = fitted.scaledWidth + 'px';
       f.img.style.height = fitted.scaledHeight + 'px';
+      f.ew = fitted.scaledWidth;
+      f.eh = fitted.scaledHeight;
     });
+    // The view shows a fitted image at the size written (and one not fitted as it was read) unless
+    // something the engine does not see limits it: the proportions are evened out from that size
+    // now, in the same batch, and checked at the caller's next read.
     steps.each((f) => {
-      ({ width: f.w, height: f.h } = renderedImageSize(f.img));
+      f.heightBefore = f.img.style.height;
+      evenOut(f, f.ew, f.eh);
     });
-    // the image shown relatively taller than its data gets the height of its natural proportions
-    steps.each((f) => {
-      if (f.w > 0 && f.h > 0 && f.nw / f.nh > f.w / f.h) f.img.style.height = (f.w * f.nh) / f.nw + 'px';
-    });
-    if (steps.failure) logFailure(steps.failure.error);
   } catch (e) {
     logFailure(e);
+    return () => undefined;
+  }
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    try {
+      const shown = (f: Fitting) => {
+        const r = renderedImageSize(f.img);
+        return r.width === f.ew && Math.abs(r.height - f.eh) < 1;
+      };
+      const wrong: Fitting[] = [];
+      steps.each((f) => {
+        if (!shown(f)) wrong.push(f);
+      });
+      // an image the view shows otherwise is evened out from the size it shows, as it was written
+      if (wrong.length > 0) {
+        const again = new FittingSteps(wrong);
+        again.each((f) => {
+          f.img.style.height = f.heightBefore;
+        });
+        again.each((f) => {
+          const r = renderedImageSize(f.img);
+          evenOut(f, r.width, r.height);
+        });
+        if (again.failure && !steps.failure) steps.failure = again.failure;
+      }
+      if (steps.failure) logFailure(steps.failure.error);
+    } catch (e) {
+      logFailure(e);
+    }
+  };
+}
+
+/**
+ * An image shown at w by h relatively taller than its data gets the height of its natural
+ * proportions; `ew` and `eh` become the size it then shows.
+ */
+function evenOut(f: Fitting, w: number, h: number): void {
+  f.ew = w;
+  f.eh = h;
+  if (w > 0 && h > 0 && f.nw / f.nh > w / h) {
+    f.img.style.height = (w * f.nh) / f.nw + 'px';
+    f.eh = (w * f.nh) / f.nw;
   }
 }
 
@@ -162,6 +229,8 @@ export function resizeImages(engine: TelvoEngine, dpi: unknown, dualMode: unknow
 function readProportions(f: Fitting): boolean {
   ({ width: f.nw, height: f.nh } = naturalImageSize(f.img));
   ({ width: f.w, height: f.h } = renderedImageSize(f.img));
+  f.rw = f.w;
+  f.rh = f.h;
   if (!(f.nw > 0 && f.nh > 0 && f.w > 0 && f.h > 0)) return false;
   if (f.img.style.height !== '') f.w = f.nw * (f.h / f.nh);
   else if (f.nh === f.h) f.h = f.nh * (f.w / f.nw);
@@ -194,5 +263,7 @@ function applyDensity(steps: FittingSteps, density: number): void {
   });
   steps.each((f) => {
     ({ width: f.w, height: f.h } = renderedImageSize(f.img));
+    f.rw = f.w;
+    f.rh = f.h;
   });
 }

@@ -4,6 +4,7 @@ import { guarded } from '../engine/guard';
 import { scrollViewTo } from '../view/scroll';
 import { balanceLayoutAfterSplit } from './balance';
 import { pagesStackDownward } from './writingMode';
+import { fitImages } from './imageFit';
 import { columnPadding, fileIndexOf, orientationCode, pageLength } from './hostArgs';
 
 /**
@@ -49,8 +50,13 @@ export function initPage(
   const content = html.m_divContentLayout;
   if (!content) throw new Error('missing skeleton element "telvoengine_content"');
   content.style.width = w - 2 * html.m_ColPaddingWidth + 'px';
-  html.ResizeImage(fileindex, dpi, isDualMode);
-  html.PageSplit();
+  // the fitting's last read is answered by the split's first layout
+  const finishImages = fitImages(engine, dpi, isDualMode);
+  try {
+    html.PageSplit(finishImages);
+  } finally {
+    finishImages();
+  }
   if (!pagesStackDownward(engine)) {
     guarded(engine, 'HtmlCtrl.BalanceLayoutAfterSplit', undefined, () => balanceLayoutAfterSplit(engine, true));
   }

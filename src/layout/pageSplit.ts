@@ -2,7 +2,8 @@ import type { TelvoEngine } from '../engine/TelvoEngine';
 import { pageGeometry } from './geometry';
 import { fitTest } from './fitTest';
 import { setColumnProperties } from './columns';
-import { showSingleImage, singleImageOf } from './singleImage';
+import { onlyImageOf, showSingleImage, singleImageOf } from './singleImage';
+import { buildPageMap } from './vscrollMap';
 import { keepPagesLeftToRight } from './textDirection';
 import { keepLastPageReachable, releaseLastPageWidth } from './dualScroll';
 import { isVerticalWriting } from './writingMode';
@@ -14,9 +15,12 @@ import { splitDownward } from './downwardSplit';
  * fits one page, or holds a single image, is a single page; a chapter in vertical writing is
  * split by `splitDownward` instead. The view must be at its origin:
  * the count is measured in view coordinates. A missing column container or content element
- * throws to the caller. Writes styles in batches and reads layout between them.
+ * throws to the caller. `beforeRead`, when given, runs once just before the split's first read
+ * of the layout (the image fitting's last read, so that one layout answers both). Writes styles
+ * in batches and reads layout between them.
  */
-export function pageSplit(engine: TelvoEngine): number {
+export function pageSplit(engine: TelvoEngine, beforeRead?: () => void): number {
+  const pending = typeof beforeRead === 'function' ? beforeRead : () => undefined;
   const html = engine.HtmlCtrl;
   const dev = engine.DeviceInfo;
   engine.sublog('page split!!!');
@@ -39,6 +43,7 @@ export function pageSplit(engine: TelvoEngine): number {
     filler.style.height = '';
   }
   if (isVerticalWriting(engine)) {
+    pending();
     const pages = splitDownward(engine, container, content);
     engine.sublog(() => 'PageSplit page count = ' + pages + ' (vertical writing)');
     return pages;
@@ -56,6 +61,8 @@ export function pageSplit(engine: TelvoEngine): number {
     }
   }
 
+  // the single-image test reads the rendered text, and only where the document has one image
+  if (onlyImageOf(engine.doc)) pending();
   const image = singleImageOf(engine.doc, content);
   if (image) {
     html.m_isSinglePage = true;
@@ -70,11 +77,12 @@ export function pageSplit(engine: TelvoEngine): number {
       container.style.height = '';
       content.style.width = w - 2 * p + 'px';
       content.style.height = '';
-      count = html.PageInfoMaker_ForVScrollMode();
+      count = buildPageMap(engine, pending);
     } else {
-      fitTest(engine, container, content);
+      fitTest(engine, container, content, pending);
     }
   }
+  pending();
   if (!vscroll && !html.m_isSinglePage) {
     container.style.width = w + 'px';
     container.style.height = h - 2 * p + 'px';

@@ -10,17 +10,26 @@ const NO_VISIBLE_TEXT = /^[ \t\n\r\f\v\u00a0]*$/;
 /**
  * The image of a single-image chapter: the content shows no text, the document has no audio
  * and no video, and it has exactly one image in all (one img and no SVG image, or one SVG image
- * and no img). No value for any other chapter. Reads layout (the rendered text).
+ * and no img). No value for any other chapter. Reads layout (the rendered text) only where the
+ * document has that one image (`onlyImageOf`).
  */
 export function singleImageOf(doc: Document, content: Element): Element | undefined {
+  const image = onlyImageOf(doc);
+  if (!image) return undefined;
+  return NO_VISIBLE_TEXT.test(renderedText(content)) ? image : undefined;
+}
+
+/**
+ * The one image of a document that has no audio, no video and exactly one image in all (one img
+ * and no SVG image, or one SVG image and no img); no value otherwise. Reads no layout.
+ */
+export function onlyImageOf(doc: Document): Element | undefined {
   if (doc.getElementsByTagName('audio').length > 0 || doc.getElementsByTagName('video').length > 0) return undefined;
   const imgs = doc.getElementsByTagName('img');
   const svgImages = doc.getElementsByTagNameNS(SVG_NS, 'image');
-  let image: Element | undefined;
-  if (imgs.length === 1 && svgImages.length === 0) image = imgs[0];
-  else if (svgImages.length === 1 && imgs.length === 0) image = svgImages[0];
-  if (!image) return undefined;
-  return NO_VISIBLE_TEXT.test(renderedText(content)) ? image : undefined;
+  if (imgs.length === 1 && svgImages.length === 0) return imgs[0];
+  if (svgImages.length === 1 && imgs.length === 0) return svgImages[0];
+  return undefined;
 }
 
 /**

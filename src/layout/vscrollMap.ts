@@ -32,22 +32,27 @@ export function pageBands(total: number, h: number): { pages: VScrollPage[]; rem
  * the document ends on a whole page; stores and answers the page count. The filler's height is
  * set to 0 before the scroll height is read, so every rebuild of an unchanged chapter agrees.
  * A chapter with no rectangles, or a page height that is not positive, answers 1 with an empty
- * map; a failure is logged and answers 1 with an empty map. Reads and writes layout.
+ * map; a failure is logged and answers 1 with an empty map. The filler's height is written
+ * before anything is read and `beforeRead` (when given) runs after it, so that one layout answers
+ * every read. Reads and writes layout.
  */
-export function buildPageMap(engine: TelvoEngine): number {
+export function buildPageMap(engine: TelvoEngine, beforeRead?: () => void): number {
   const html = engine.HtmlCtrl;
   const w = html.m_PageWidth;
   const h = html.m_PageHeight;
   html.g_arrPageInfo = [];
   let count = 1;
+  const filler = html.m_divLastBlankPageWithVerticalLayout;
+  // a chapter with no rectangles keeps the filler's height it had
+  const fillerBefore = filler ? filler.style.height : '';
   try {
+    const content = html.m_divContentLayout;
+    if (!content || !body(engine)) throw new Error('missing skeleton element');
+    if (h > 0 && filler) filler.style.height = '0px';
+    if (beforeRead) beforeRead();
     const docWidth = html.getDocWidth();
     if (docWidth !== w) engine.log(() => 'PageInfoMaker_ForVScrollMode docWidth = ' + docWidth + ' pageWidth = ' + w);
-    const content = html.m_divContentLayout;
-    const filler = html.m_divLastBlankPageWithVerticalLayout;
-    if (!content || !body(engine)) throw new Error('missing skeleton element');
     if (h > 0 && clientRects(rangeOverContents(content)).length > 0) {
-      if (filler) filler.style.height = '0px';
       const bands = pageBands(scrollSize(body(engine)!).height, h);
       if (filler) {
         filler.style.width = w + 'px';
@@ -55,6 +60,8 @@ export function buildPageMap(engine: TelvoEngine): number {
       }
       html.g_arrPageInfo = bands.pages;
       count = bands.pages.length;
+    } else if (filler) {
+      filler.style.height = fillerBefore;
     }
   } catch (e) {
     engine.log(() => exceptionLine('HtmlCtrl.PageInfoMaker_ForVScrollMode', e));

@@ -50,12 +50,17 @@ export function initPage(
   const content = html.m_divContentLayout;
   if (!content) throw new Error('missing skeleton element "telvoengine_content"');
   content.style.width = w - 2 * html.m_ColPaddingWidth + 'px';
-  // the fitting's last read is answered by the split's first layout
-  const finishImages = fitImages(engine, dpi, isDualMode);
+  // The images are fitted at the split's first read, in the layout the split then measures:
+  // where no image needs a new size that one layout answers the fitting and the split's read.
+  let checkImages: (() => void) | undefined;
+  const fitAtFirstRead = () => {
+    if (!checkImages) checkImages = fitImages(engine, dpi, isDualMode);
+    checkImages();
+  };
   try {
-    html.PageSplit(finishImages);
+    html.PageSplit(fitAtFirstRead);
   } finally {
-    finishImages();
+    fitAtFirstRead();
   }
   if (!pagesStackDownward(engine)) {
     guarded(engine, 'HtmlCtrl.BalanceLayoutAfterSplit', undefined, () => balanceLayoutAfterSplit(engine, true));

@@ -125,12 +125,12 @@ const inputsRun: Record<string, number> = {};
 test.describe.configure({ mode: 'parallel' });
 
 for (const profile of ['android-phone', 'ipad', 'pc'] as const) {
-  for (const [k, spec] of ENTRIES.entries()) {
-    test(`${spec.fn} takes any host input on ${profile}`, async ({ open }) => {
+  for (const [k, entry] of ENTRIES.entries()) {
+    test(`${entry.fn} takes any host input on ${profile}`, async ({ open }) => {
       const c = await openFuzzChapter(open, profile);
       const seed = 1000 * k + profile.length;
-      const v = await fuzzEntry(c, spec, seed);
-      inputsRun[spec.fn] = (inputsRun[spec.fn] || 0) + v.ran;
+      const v = await fuzzEntry(c, entry, seed);
+      inputsRun[entry.fn] = (inputsRun[entry.fn] || 0) + v.ran;
       expect(v.failures, `seed ${seed}`).toEqual([]);
       expect(v.ran).toBeGreaterThan(0);
     });
@@ -151,9 +151,9 @@ const BROKEN_HOSTS: [string, ProfileName, string][] = [
 for (const [name, profile, script] of BROKEN_HOSTS) {
   test(`${name}: no entry throws`, async ({ open }) => {
     const c = await openFuzzChapter(open, profile, script);
-    for (const spec of ENTRIES.filter((e) => /PageNavi|Highlight|Multimedia|kwe_page_init$|evalJs/.test(e.fn))) {
-      const v = await fuzzEntry(c, { ...spec, share: Math.min(spec.share ?? 1, 10 / RUNS) }, 7);
-      expect(v.failures, spec.fn).toEqual([]);
+    for (const entry of ENTRIES.filter((e) => /PageNavi|Highlight|Multimedia|kwe_page_init$|evalJs/.test(e.fn))) {
+      const v = await fuzzEntry(c, { ...entry, share: Math.min(entry.share ?? 1, 10 / RUNS) }, 7);
+      expect(v.failures, entry.fn).toEqual([]);
     }
   });
 }

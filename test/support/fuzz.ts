@@ -196,12 +196,12 @@ function runBatch(arg: { fn: string; inputs: unknown[][]; answer: AnswerKind; cl
 export const CANARY_SCRIPT = 'window.__canaryHits = []; window.__canary = function (n) { window.__canaryHits.push(n); };';
 
 /** Runs RUNS × share inputs of the entry in the chapter, in batches; answers the inputs run and the failures. */
-export async function fuzzEntry(c: Chapter, spec: EntrySpec, seed: number): Promise<BatchVerdict> {
-  const n = Math.max(5, Math.round(RUNS * (spec.share ?? 1)));
-  const inputs = fc.sample(spec.args, { numRuns: n, seed });
+export async function fuzzEntry(c: Chapter, entry: EntrySpec, seed: number): Promise<BatchVerdict> {
+  const n = Math.max(5, Math.round(RUNS * (entry.share ?? 1)));
+  const inputs = fc.sample(entry.args, { numRuns: n, seed });
   const total: BatchVerdict = { ran: 0, failures: [] };
   for (let i = 0; i < inputs.length; i += 250) {
-    const v = await c.run(runBatch, { fn: spec.fn, inputs: inputs.slice(i, i + 250), answer: spec.answer, classes: !!spec.classes });
+    const v = await c.run(runBatch, { fn: entry.fn, inputs: inputs.slice(i, i + 250), answer: entry.answer, classes: !!entry.classes });
     total.ran += v.ran;
     total.failures.push(...v.failures);
     if (total.failures.length) break;

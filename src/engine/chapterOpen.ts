@@ -5,6 +5,7 @@ import { toNumber } from './textUtil';
 import { emptyInventory, writeEmptyAnswer, writeErrorAnswer, writeOpenAnswer, type Inventory, type TocPage } from './openAnswer';
 import { restoreAnnotations } from '../annotation/annotationRestore';
 import type { PageNavi } from '../navigation/PageNavi';
+import { androidMediaList, deliverOpenAnswer } from './openDelivery';
 
 /** The column padding of the full open, CSS pixels. */
 const OPEN_PADDING = 20;
@@ -56,12 +57,7 @@ export function openChapter(engine: TelvoEngine, a: OpenArgs): string | undefine
     engine.log(() => exceptionLine('kwe_page_init', e));
     answer = writeErrorAnswer(total);
   }
-  if (android) {
-    // through the channel's guard: a host method that throws must not end the open
-    engine.channel.send('OnInitPage', [answer]);
-    return undefined;
-  }
-  return answer;
+  return deliverOpenAnswer(engine, android, answer);
 }
 
 function fullAnswer(engine: TelvoEngine, a: OpenArgs, total: number, android: boolean): string {
@@ -71,9 +67,7 @@ function fullAnswer(engine: TelvoEngine, a: OpenArgs, total: number, android: bo
   let media: string | undefined;
   let lists: Inventory = emptyInventory();
   if (android) {
-    const mediaList = engine.HtmlCtrl.GetMultimediaList();
-    // a list that failed to build is written empty, so the answer stays valid JSON
-    media = typeof mediaList === 'string' && mediaList !== '' ? mediaList : '[]';
+    media = androidMediaList(engine);
     lists = androidInventory(nav);
   }
   let xpathtocfi: string | null | undefined;

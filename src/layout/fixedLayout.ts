@@ -2,6 +2,7 @@ import type { TelvoEngine } from '../engine/TelvoEngine';
 import { exceptionLine } from '../engine/log';
 import { intPart, toNumber } from '../engine/textUtil';
 import { writeErrorAnswer } from '../engine/openAnswer';
+import { androidMediaList, deliverOpenAnswer } from '../engine/openDelivery';
 import { restoreAnnotations } from '../annotation/annotationRestore';
 import { findSkeleton } from './initPage';
 import { columnPadding } from './hostArgs';
@@ -80,9 +81,7 @@ export function openFixed(engine: TelvoEngine, a: FixedOpenArgs): string | undef
     let media: string | undefined;
     if (android) {
       imglist = engine.HtmlCtrl.PageNavi.GetImageList();
-      const list = engine.HtmlCtrl.GetMultimediaList();
-      // a list that failed to build is written empty, so the answer stays valid JSON
-      media = typeof list === 'string' && list !== '' ? list : '[]';
+      media = androidMediaList(engine);
     }
     answer = writeFixedAnswer({ total, tocIds, annos, viewport, width, height, imglist, media });
     engine.HtmlCtrl.AVTTSEngine.initialize(0);
@@ -90,12 +89,7 @@ export function openFixed(engine: TelvoEngine, a: FixedOpenArgs): string | undef
     engine.log(() => exceptionLine('kwe_page_fixed_init', e));
     answer = writeErrorAnswer(total);
   }
-  if (android) {
-    // through the channel's guard: a host method that throws must not end the open
-    engine.channel.send('OnInitPage', [answer]);
-    return undefined;
-  }
-  return answer;
+  return deliverOpenAnswer(engine, android, answer);
 }
 
 /** Ids of the host's table-of-contents entries. Not an array: none; unparsable text: the open fails. */

@@ -139,6 +139,9 @@ for (const profile of ['android-phone', 'ipad', 'pc'] as ProfileName[]) {
     await entry(c, 'kwe_selection_start', await wordPoint(c, '#t1', 'one30'));
     await entry(c, 'kwe_selection_move', await lastWordPoint(c));
     await entry(c, 'kwe_selection_end', await lastWordPoint(c));
+    // URL navigations reach the recorder some time after the call: let the end's popup arrive
+    // before the channel is cleared, or it is heard after the continuation
+    if (profile === 'ipad') await expect.poll(async () => (await heard(c)).some((g) => String(g[0]).startsWith('selectionpopup'))).toBe(true);
     // the host turns the page and asks the engine to go on
     await c.call('TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(2)');
     await c.clearChannel();

@@ -154,3 +154,17 @@ test('a place measures on the same page wherever the view is scrolled', async ({
   expect(got.top).toBeCloseTo(1200.4, 1);
   expect(got.pages).toEqual([got.restored, got.restored, got.restored, got.restored]);
 });
+
+test('a search type with no text form answers no value instead of throwing', async ({ open }) => {
+  const c = await open({ chapter: TWELVE, profile: 'ipad' });
+  await c.call(open15({}));
+  const got = await c.run(() => {
+    try {
+      const v = TelvoEngine.HtmlCtrl.SearchControl.Search({ toString: 'x' }, 'Section', 1, 10, 20);
+      return v === undefined ? 'none' : 'value';
+    } catch (e) {
+      return 'throws ' + String(e);
+    }
+  }, null);
+  expect(got).toBe('none');
+});

@@ -1,5 +1,6 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { guarded } from '../engine/guard';
+import { exceptionLine } from '../engine/log';
 import { xpathPointToCfi, xpathSpanToCfi, type ConversionRecord } from '../position/legacyXPathToCfi';
 import { otherFailure, type SearchAnswer } from './answer';
 import { answerInForm } from './answerForms';
@@ -44,7 +45,14 @@ export class SearchControl {
     strHeader?: unknown,
     strFooter?: unknown,
   ): SearchAnswer | string | undefined {
-    const type = strType === undefined || strType === null || strType === '' ? 'XML' : String(strType);
+    let type: string;
+    try {
+      type = strType === undefined || strType === null || strType === '' ? 'XML' : String(strType);
+    } catch (e) {
+      // a value with no text form (its toString is not a function) names no type
+      this.engine.log(() => exceptionLine('SearchControl.Search', e));
+      return undefined;
+    }
     return guarded(this.engine, 'SearchControl.Search', answerInForm(type, otherFailure([])), () => {
       let answer = this._Search_Cfi_Fast_Impl(strText, nPage, nPageSize, nContextLength, strHeader, strFooter);
       for (let run = 1; run < SEARCH_RUNS && answer.error_code !== 0; run++) {

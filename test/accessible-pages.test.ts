@@ -121,3 +121,36 @@ test('the piece operations: node pieces, subtree pieces, page ranges and element
   expect(got.beyond).toBeUndefined();
   expect(got.notElement).toBeUndefined();
 });
+
+test('vertical scroll: a line across a page edge counts on the page where it begins, without measuring it character by character', async ({ open }) => {
+  const c = await open({ chapter: prose(30), profile: 'pc', readerCss: 'p { line-height: 23.7px; }' });
+  await c.call('kwe_page_init(400,600,0,1,1,1,"[]","[]",1,"",0,0,1,0,0)');
+  const got = await c.run(() => {
+    let measured = 0;
+    const rects = Range.prototype.getClientRects;
+    const bound = Range.prototype.getBoundingClientRect;
+    Range.prototype.getClientRects = function (this: Range) {
+      measured++;
+      return rects.call(this);
+    };
+    Range.prototype.getBoundingClientRect = function (this: Range) {
+      measured++;
+      return bound.call(this);
+    };
+    try {
+      TelvoEngine.HtmlCtrl.AVTTSEngine.initialize(0);
+    } finally {
+      Range.prototype.getClientRects = rects;
+      Range.prototype.getBoundingClientRect = bound;
+    }
+    const units = JSON.parse(TelvoEngine.HtmlCtrl.AVTTSEngine.GetAVDTTSList()) as { type: string; sp: number; ed: number }[];
+    const text = units.filter((u) => u.type === 'TEXT_LINE');
+    return { measured, text: text.length, pages: TelvoEngine.HtmlCtrl.m_TotalPageCount, split: text.length - 30 };
+  });
+  expect(got.pages).toBeGreaterThan(3);
+  expect(got.split).toBeGreaterThan(0);
+  // one measurement per paragraph and per sentence, a few dozen more for each one cut at a page edge
+  expect(got.measured).toBeLessThan(30 + got.text + 30 * got.split);
+  const units = await c.run(readBack);
+  for (const u of units) expect(new Set(u.pages.slice(units.indexOf(u) > 0 && u.from > 0 ? 1 : 0))).toEqual(new Set([u.sp]));
+});

@@ -66,12 +66,29 @@ export function extentOfNode(frame: PageFrame, node: Node): PageExtent {
 }
 
 /**
- * The page extent of the range [a, b) of a text node's characters, `empty` when its bounding
- * rectangle has no width (only white space the view collapsed). Reads layout.
+ * The page extent of the range [a, b) of a text node's characters; `empty` when it has no width
+ * (only white space the view collapsed). Paged: the extent of its bounding rectangle, whose right
+ * edge also catches a line that overflows into the next column. Vertical scroll: the pages of
+ * its first and last line fragments at their top edges, as a character's page is taken, so a
+ * line that straddles a page edge counts on the page where it begins, as its characters do.
+ * Reads layout.
  */
 export function extentOfText(frame: PageFrame, node: Node, a: number, b: number): PageExtent & { empty: boolean } {
-  const rect = boundingRect(rangeBetween(node, a, node, b));
-  return { ...extentOfRect(frame, rect), empty: rect.width === 0 };
+  const range = rangeBetween(node, a, node, b);
+  if (!frame.vertical) {
+    const rect = boundingRect(range);
+    const e = extentOfRect(frame, rect);
+    return { start: e.start, end: e.end, empty: rect.width === 0 };
+  }
+  let start = 0;
+  let end = 0;
+  for (const r of clientRects(range)) {
+    if (!(r.width > 0)) continue;
+    const p = extentOfRect(frame, r).start;
+    if (start === 0 || p < start) start = p;
+    if (p > end) end = p;
+  }
+  return start === 0 ? { start: 1, end: 1, empty: true } : { start, end, empty: false };
 }
 
 /**

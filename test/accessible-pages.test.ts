@@ -154,3 +154,21 @@ test('vertical scroll: a line across a page edge counts on the page where it beg
   const units = await c.run(readBack);
   for (const u of units) expect(new Set(u.pages.slice(units.indexOf(u) > 0 && u.from > 0 ? 1 : 0))).toEqual(new Set([u.sp]));
 });
+
+test('writing positions stays linear: each parent\'s children are numbered once per build, however many siblings it has', async ({ open }) => {
+  const flat = Array.from({ length: 1500 }, (_, i) => `<p>Line ${i} ends. Its second sentence.</p>`).join('');
+  const c = await open({ chapter: flat, profile: 'pc' });
+  await c.call('kwe_page_init(400,600,0,1,1,1,"[]","[]",1,"",0,0,0,0,0)');
+  const got = await c.run(() => {
+    const dp = TelvoEngine.HtmlCtrl.DPControl;
+    const before = dp.numbering.passes;
+    TelvoEngine.HtmlCtrl.AVTTSEngine.initialize(0);
+    const units = JSON.parse(TelvoEngine.HtmlCtrl.AVTTSEngine.GetAVDTTSList()) as { start: string; type: string }[];
+    const last = units.filter((u) => u.type === 'TEXT_LINE').pop()!;
+    const point = dp._decodeCFI(document, last.start);
+    return { passes: dp.numbering.passes - before, text: units.filter((u) => u.type === 'TEXT_LINE').length, lastText: point.node.data };
+  });
+  expect(got.text).toBeGreaterThanOrEqual(3000);
+  expect(got.lastText).toBe("Line 1499 ends. Its second sentence.");
+  expect(got.passes).toBeLessThanOrEqual(2);
+});

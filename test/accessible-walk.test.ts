@@ -146,3 +146,20 @@ test('the fixed-layout open always builds the model, every unit on its one page'
   expect(brief(units)).toEqual(['PARAGRAPH #0', 'TEXT_LINE "One."', 'TEXT_LINE " Two."', 'RETURN', 'IMG_START', 'IMG "Fig"', 'IMG_END']);
   expect(units.every((u) => u.sp === 1 && u.ed === 1)).toBe(true);
 });
+
+test('a formula unit runs from its first text node at 0 to its last text node at its length', async ({ open }) => {
+  for (const format of ['html', 'xhtml'] as const) {
+    const c = await built(open, '<p>a</p><math alttext="x squared"><mi>x</mi><mn>23</mn></math><math id="e" alttext="nothing"></math>', format);
+    const got = await c.run(() => {
+      const av = TelvoEngine.HtmlCtrl.AVTTSEngine;
+      const dp = TelvoEngine.HtmlCtrl.DPControl;
+      const units = (JSON.parse(av.GetAVDTTSList()) as { type: string; start: string; end: string }[]).filter((u) => u.type === 'MATH_TEXT');
+      const read = (cfi: string) => {
+        const p = dp._decodeCFI(document, cfi);
+        return p ? [p.node.nodeType === 3 ? p.node.data : p.node.nodeName.toLowerCase(), p.offset ?? null] : null;
+      };
+      return units.map((u) => [read(u.start), read(u.end)]);
+    });
+    expect(got).toEqual([[['x', 0], ['23', 2]], [['math', null], ['math', null]]]);
+  }
+});

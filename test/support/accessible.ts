@@ -22,7 +22,8 @@ export interface ReadUnit {
 }
 
 /**
- * The text units of the built model (kinds with TEXT, and printed-page units), each read back:
+ * The text units of the built model (kinds with TEXT, and printed-page units; not formulas, which
+ * read out their "alttext"), each read back:
  * a start that the reader settles at the end of the text node before (same run) is moved to the
  * start of the next text node, so `node`, `from` and `to` name the unit's own node.
  */
@@ -48,7 +49,7 @@ export function readUnits(): ReadUnit[] {
   };
   const list = JSON.parse(html.AVTTSEngine.GetAVDTTSList()) as ReadUnit[];
   return list
-    .filter((u) => /TEXT|PAPER_PAGE/.test(u.type) && u.start.indexOf(':') > 0)
+    .filter((u) => /TEXT|PAPER_PAGE/.test(u.type) && !/MATH/.test(u.type) && u.start.indexOf(':') > 0)
     .map((u) => {
       const a = dp._decodeCFI(document, u.start) as { node: Node; offset: number } | undefined;
       const b = dp._decodeCFI(document, u.end) as { node: Node; offset: number } | undefined;

@@ -37,6 +37,7 @@ const opfTexts = fc.oneof(
   fc.constantFrom('<package xmlns="http://www.idpf.org/2007/opf"><metadata/><manifest/><spine/></package>', '<package><spine/>', '<!DOCTYPE x [<!ENTITY a "b">]><package>&a;</package>', ''),
   anyValue,
 );
+const ignoreLists = fc.oneof(fc.constantFrom('', 'IMG', 'IMG,MATH_TEXT', ',,TABLE_START,', 'ASIDE_START, '), anyValue);
 const fragmentList = listTexts({ id: fc.oneof(fc.constantFrom('p1', 'p2', 'h2', 'nope', ''), anyValue), text: anyValue });
 const openArgs = fc.tuple(
   size, size, flag, fc.oneof(fc.constantFrom(0, 1), anyValue), anyValue, anyValue, tocList, annoList,
@@ -106,13 +107,30 @@ const ENTRIES: EntrySpec[] = [
   { fn: 'TelvoEngine.HtmlCtrl.SMILHandler.SMILInitPage', args: fc.tuple(fragmentList), answer: 'json-or-none' },
   { fn: 'TelvoEngine.HtmlCtrl.SMILHandler.id_highlight', args: fc.tuple(anyValue), answer: 'any', classes: true },
   { fn: 'TelvoEngine.HtmlCtrl.SMILHandler.removeClass', args: fc.tuple(anyValue, anyValue), answer: 'any', classes: true },
+  // the accessible reading model (built by the good open) and its moves
+  ...['NextChar', 'PrevChar', 'NextWord', 'PrevWord', 'NextSentence', 'PrevSentence', 'FirstChar', 'LastSentence'].map(
+    (name): EntrySpec => ({ fn: 'TelvoEngine.HtmlCtrl.AVTTSEngine.' + name, args: fc.tuple(ignoreLists), answer: 'string' }),
+  ),
+  { fn: 'TelvoEngine.HtmlCtrl.AVTTSEngine.NextWordPreview', args: fc.tuple(anyValue, positions, positions), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.AVTTSEngine.moveToParagraph', args: fc.tuple(anyValue), answer: 'json' },
+  { fn: 'TelvoEngine.HtmlCtrl.AVTTSEngine.GetHtmlData', args: fc.tuple(anyValue), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.AVTTSEngine.FindSentence', args: fc.tuple(positions, anyValue, flag), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.AVTTSEngine.FindSentenceById', args: fc.tuple(anyValue, anyValue), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.AVTTSEngine.FirstSentenceOnlyCfi', args: fc.tuple(positions, anyValue), answer: 'string' },
+  { fn: 'TelvoEngine.HtmlCtrl.AVTTSEngine.HighlightOn', args: fc.tuple(anyValue, colors), answer: 'string' },
+  { fn: 'TelvoEngine.HtmlCtrl.AVTTSEngine.HighlightOnByCfi', args: fc.tuple(anyValue, positions, positions, colors), answer: 'string' },
+  { fn: 'TelvoEngine.HtmlCtrl.AVTTSEngine.SetCurrentSelectionInfo', args: fc.tuple(anyValue, positions, positions), answer: 'string' },
+  { fn: 'TelvoEngine.HtmlCtrl.AVTTSEngine.Navigate', args: fc.tuple(anyValue, anyValue), answer: 'string' },
+  { fn: 'TelvoEngine.HtmlCtrl.AVTTSEngine.AddMultiSelectInfo', args: fc.tuple(anyValue, positions, positions, anyValue, anyValue), answer: 'any' },
+  { fn: 'TelvoEngine.HtmlCtrl.AVTTSEngine.MultiHighlightOn', args: fc.tuple(colors), answer: 'string' },
+  { fn: 'TelvoEngine.HtmlCtrl.AVTTSEngine.GetSelectionTextByCfi', args: fc.tuple(anyValue, positions, positions), answer: 'any' },
   { fn: 'kwe_page_fixed_init', args: fc.tuple(size, size, flag, anyValue, anyValue, anyValue, tocList, annoList, anyValue, anyValue, legacyPaths, anyValue, anyValue), answer: 'open-answer', share: 0.2 },
   { fn: 'kwe_page_fixed_init2_ios', args: fc.tuple(anyValue, size, size, anyValue, anyValue, flag, flag), answer: 'number', share: 0.2 },
   { fn: 'kwe_page_init2_ios', args: fc.tuple(anyValue, size, size, anyValue, anyValue, flag, flag), answer: 'number', share: 0.2 },
   { fn: 'kwe_page_init', args: openArgs, answer: 'open-answer', share: 0.2 },
 ];
 
-const GOOD_OPEN = 'kwe_page_init(400, 600, 0, 1, 3, 1, \'[{"id":"a","anchor":"h2"}]\', \'[{"id":"x","start":"/2/4/2/4/1:2","end":"/2/4/2/4/1:9"}]\', 1, "", 0, 0, 0, 0, 0)';
+const GOOD_OPEN = 'kwe_page_init(400, 600, 0, 1, 3, 1, \'[{"id":"a","anchor":"h2"}]\', \'[{"id":"x","start":"/2/4/2/4/1:2","end":"/2/4/2/4/1:9"}]\', 1, "", 0, 0, 0, 1, 0)';
 
 async function openFuzzChapter(open: (o: OpenOptions) => Promise<Chapter>, profile: ProfileName, beforeEngine = ''): Promise<Chapter> {
   const c = await open({ chapter: CHAPTER, profile, beforeEngine: CANARY_SCRIPT + beforeEngine });

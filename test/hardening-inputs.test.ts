@@ -168,3 +168,27 @@ test('a search type with no text form answers no value instead of throwing', asy
   }, null);
   expect(got).toBe('none');
 });
+
+test('accessible operations given values with no text form answer their neutral value', async ({ open }) => {
+  const c = await open({ chapter: TWELVE, profile: 'ipad' });
+  await c.call(open15({ access: 1 }));
+  const got = await c.run(() => {
+    const av = TelvoEngine.HtmlCtrl.AVTTSEngine;
+    const bad = { toString: 'x' };
+    const outcome = (f: () => unknown) => {
+      try {
+        const v = f();
+        return typeof v === 'string' ? v : JSON.stringify(v ?? null);
+      } catch (e) {
+        return 'throws ' + String(e);
+      }
+    };
+    return [
+      outcome(() => av.HighlightOn(bad, '#ff0')),
+      outcome(() => av.GetSelectionTextByCfi(bad, bad, bad).page),
+      outcome(() => av.AddMultiSelectInfo(bad, bad, bad, bad, bad)),
+      outcome(() => av.GetMultSelectionInfoByIndex(bad)),
+    ];
+  }, null);
+  expect(got).toEqual(['{"res":-1,"page":-1}', '-1', 'null', 'null']);
+});

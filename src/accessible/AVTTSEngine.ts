@@ -1,4 +1,5 @@
 import { exceptionLine } from '../engine/log';
+import { hostNumber, hostText } from '../engine/textUtil';
 import { AVTTSModel } from './AVTTSModel';
 import { focusJson, type FocusResult } from './focusTypes';
 import { clearMulti } from './focusState';
@@ -103,21 +104,21 @@ export class AVTTSEngine extends AVTTSModel {
   }
   /** The edge info of the item at list position `idx`; no value without one. */
   GetMultSelectionInfoByIndex(idx: unknown): ItemEdgeInfo | undefined {
-    const item = this.mSelectInfo && this.mSelectInfo[Number(idx)];
+    const item = this.mSelectInfo && this.mSelectInfo[hostNumber(idx)];
     return item && this.mSentenceList ? itemEdge(this.mSentenceList, item) : undefined;
   }
   /** The text of a range inside unit `idx`, with the unit's start page. */
   GetSelectionTextByCfi(idx: unknown, start: unknown, end: unknown): { res: number; page: number; ch: string } {
-    return rangeText(this.mSentenceList || [], Number(idx), String(start ?? ''), String(end ?? ''));
+    return rangeText(this.mSentenceList || [], hostNumber(idx), hostText(start), hostText(end));
   }
   /** The first character of a range inside unit `idx`, with its positions. */
   GetSelectionFirstCharByCfi(idx: unknown, start: unknown, end: unknown): { res: number; page: number; start: string; end: string; ch: string } {
-    return firstCharOf(this.mSentenceList || [], Number(idx), String(start ?? ''), String(end ?? ''));
+    return firstCharOf(this.mSentenceList || [], hostNumber(idx), hostText(start), hostText(end));
   }
   /** Adds an item for unit `idx` and orders the list by unit index. */
   AddMultiSelectInfo(idx: unknown, start: unknown, end: unknown, text: unknown, page: unknown): void {
     if (!this.mSelectInfo) this.mSelectInfo = [];
-    this.mSelectInfo.push(makeItem(Number(idx), String(start ?? ''), String(end ?? ''), String(text ?? ''), Number(page)));
+    this.mSelectInfo.push(makeItem(hostNumber(idx), hostText(start), hostText(end), hostText(text), hostNumber(page)));
     sortItems(this.mSelectInfo);
   }
   /** Takes the item at list position `idx` out (its drawing stays until the next drawing). */

@@ -1,4 +1,5 @@
 import { exceptionLine } from '../engine/log';
+import { hostNumber } from '../engine/textUtil';
 import { checkCfiCompare } from '../annotation/cfiCompare';
 import { measureSpan } from '../annotation/spanMeasure';
 import { drawHighlight, highlightLayer } from '../annotation/highlightLayer';
@@ -63,7 +64,7 @@ export function highlightOnByCfi(s: NavState, index: unknown, start: unknown, en
 
 /** `HighlightOn`: the whole unit `index` drawn as the focus (see `highlightOnByCfi`). */
 export function highlightOn(s: NavState, index: unknown, color: unknown): FocusDrawResult {
-  const u = s.mSentenceList && s.mSentenceList[Number(index)];
+  const u = s.mSentenceList && s.mSentenceList[hostNumber(index)];
   return highlightOnByCfi(s, index, u ? u.start : '', u ? u.end : '', color);
 }
 

@@ -75,6 +75,29 @@ export function toNumber(value: unknown): number {
   return NaN;
 }
 
+/**
+ * A host value as text: the empty text for undefined and null, and for a value that has no
+ * text form (an object whose toString is not a function throws in `String`).
+ */
+export function hostText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+/** `Number(value)` for a host value, NaN where that conversion would throw. */
+export function hostNumber(value: unknown): number {
+  try {
+    return Number(value);
+  } catch {
+    return NaN;
+  }
+}
+
 /** A JSON string literal of the text (quotation marks, reverse solidus and controls escaped). */
 export function jsonText(text: unknown): string {
   return JSON.stringify(text === undefined || text === null ? '' : String(text));

@@ -3,6 +3,9 @@ import type { DrawEntry } from './drawList';
 /** Id of the layer that holds drawn highlights and search results. */
 export const HIGHLIGHT_LAYER_ID = 'Tve_Highlight_Layer';
 
+/** Ids of the engine's drawn layers (highlights, the PC selection tint): never chapter content. */
+export const ENGINE_LAYER_IDS = [HIGHLIGHT_LAYER_ID, 'Tve_Selection_Layer'];
+
 /** The id prefix of every element of the highlight `hlId`. Pure. */
 export function highlightPrefix(hlId: string): string {
   return HIGHLIGHT_LAYER_ID + '_' + hlId + '_';

@@ -3,9 +3,7 @@ import { caretRangeAt } from '../view/caretAt';
 import { caretOnRegion, probeAtX } from '../navigation/probeClamp';
 import type { PickRecord } from '../position/DPControl';
 import type { SelectionEnds } from './dragEnds';
-
-/** The layers drawn over the text: a point over a highlight or the tint must still reach the text. */
-const OVERLAYS = ['Tve_Highlight_Layer', 'Tve_Selection_Layer'];
+import { ENGINE_LAYER_IDS } from './highlightLayer';
 
 /**
  * Runs `pick` with the engine's layers taken out of hit testing (their inline "pointer-events"
@@ -14,7 +12,7 @@ const OVERLAYS = ['Tve_Highlight_Layer', 'Tve_Selection_Layer'];
  * the text. Writes the layers' style, which changes no layout.
  */
 function throughLayers<T>(doc: Document, pick: () => T): T {
-  const layers = OVERLAYS.map((id) => doc.getElementById(id)).filter((el): el is HTMLElement => !!el && !!el.style);
+  const layers = ENGINE_LAYER_IDS.map((id) => doc.getElementById(id)).filter((el): el is HTMLElement => !!el && !!el.style);
   const before = layers.map((el) => [el.style.getPropertyValue('pointer-events'), el.style.getPropertyPriority('pointer-events')]);
   for (const el of layers) el.style.setProperty('pointer-events', 'none', 'important');
   try {

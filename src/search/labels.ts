@@ -8,13 +8,11 @@
  * A change of the tree outside the engine's drawing layers makes them stale; they are then made
  * again at the next use instead of naming the wrong nodes.
  */
-
-/** Ids of the engine's layers, whose children come and go without moving any chapter node. */
-const LAYER_IDS = ['Tve_Highlight_Layer', 'Tve_Selection_Layer'];
+import { ENGINE_LAYER_IDS } from '../annotation/highlightLayer';
 
 function inLayer(node: Node): boolean {
   for (let n: Node | null = node; n; n = n.parentNode) {
-    if (n.nodeType === 1 && LAYER_IDS.indexOf((n as Element).id) >= 0) return true;
+    if (n.nodeType === 1 && ENGINE_LAYER_IDS.indexOf((n as Element).id) >= 0) return true;
   }
   return false;
 }

@@ -2,9 +2,7 @@ import type { TelvoEngine } from '../../engine/TelvoEngine';
 import { toNumber } from '../../engine/textUtil';
 import { elementAt } from '../../view/elementAt';
 import { elementsAt } from '../../view/elementsAt';
-
-/** Ids of the engine's drawn layers: a tap is never meant for what they draw. */
-const LAYER_IDS = ['Tve_Highlight_Layer', 'Tve_Selection_Layer'];
+import { ENGINE_LAYER_IDS } from '../../annotation/highlightLayer';
 
 /** Ids of the engine's containers: a hit on one is a hit on nothing. */
 const CONTAINER_IDS = ['telvoengine_content', 'telvoengine_columns_Layout', 'telvoengine_vertical_layout'];
@@ -47,7 +45,7 @@ export function endsSearch(node: Node | null | undefined): boolean {
 
 function inLayer(el: Element): boolean {
   for (let n: Element | null = el; n; n = n.parentElement) {
-    if (LAYER_IDS.indexOf(n.id) >= 0) return true;
+    if (ENGINE_LAYER_IDS.indexOf(n.id) >= 0) return true;
   }
   return false;
 }

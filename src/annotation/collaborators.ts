@@ -2,6 +2,7 @@ import type { TelvoEngine } from '../engine/TelvoEngine';
 import type { LocatedPoint, PointRecord } from '../position/DPControl';
 import { scrollOffsets } from '../view/scroll';
 import type { EntryScroll } from './drawList';
+import { pageOfBoxTop } from '../layout/vscrollMap';
 
 export type { LocatedPoint, PointRecord } from '../position/DPControl';
 
@@ -48,6 +49,15 @@ export function textBetween(
  */
 export function vScrollPageOfTop(engine: TelvoEngine, y: number): number {
   return engine.HtmlCtrl.GetPageNumberFromTopPos_ForVScrollMode(y);
+}
+
+/**
+ * The vertical-scroll page (from 1) of a line box in horizontal writing: its top (integer
+ * document pixels) and height (CSS pixels) read by `pageOfBoxTop`, so a line that begins a
+ * little above a page's top and lies mostly on that page is on it. Does not read layout.
+ */
+export function vScrollPageOfBox(engine: TelvoEngine, top: number, height: number): number {
+  return pageOfBoxTop(engine.HtmlCtrl.g_arrPageInfo || [], top, height);
 }
 
 /** The content element ("telvoengine_content"), found through `HtmlCtrl` or by id. */

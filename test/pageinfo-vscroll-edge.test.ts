@@ -1,0 +1,55 @@
+import { test, expect } from './support/harness';
+import { edgeLine } from './fixtures/pageinfo/chapters';
+import { pageOfBoxTop } from '../src/layout/vscrollMap';
+
+// Vertical scroll, 400 by 600: lines do not stop at page edges, so a page's first line can begin
+// a little above its top. The page lookup reads such a line on the page that shows most of it,
+// so the bookmark of that page, which names the line, moves back to that page.
+
+const MAP = [0, 1, 2, 3].map((k) => ({ pageTopPos: k * 600, pageBottomPos: (k + 1) * 600 }));
+
+test('the page of a box in vertical scroll: the page of its top, or the next when it lies mostly below that page', () => {
+  const cases: [top: number, height: number, page: number][] = [
+    [1199, 17, 3], // half a pixel above the top of page 3 (floored): mostly on page 3
+    [1196, 17, 3], // four pixels above, thirteen below
+    [1190, 17, 2], // ten above, seven below: mostly on page 2
+    [1183, 17, 2], // wholly on page 2, its bottom on the edge
+    [1200, 17, 2], // a top on a boundary keeps the page above, as the map gives it
+    [1250, 17, 3], // wholly on page 3
+    [1199, 1, 2], // one pixel high, wholly on page 2
+    [2399, 17, 4], // the last page has no page after it
+    [5000, 17, 1], // below the map
+  ];
+  for (const [top, height, page] of cases) expect(pageOfBoxTop(MAP, top, height), `${top} ${height}`).toBe(page);
+});
+
+test("vertical scroll: a last page's only line, begun half a pixel above its top, is on that page, and the page's bookmark moves back to it", async ({ open }) => {
+    // the start probe lies below the line and is moved up into the content; the line's characters are the only ones the page shows
+    const c = await open({ chapter: edgeLine(1), profile: 'pc' });
+    await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0)');
+    const got = await c.run(() => {
+      // size the spacer so that the first character's box begins at 1199.5 in the document
+      const text = document.getElementById('edge')!.firstChild as Text;
+      const top = () => {
+        const r = document.createRange();
+        r.setStart(text, 0);
+        r.setEnd(text, 1);
+        return r.getClientRects()[0].top + scrollY;
+      };
+      const spacer = document.getElementById('spacer')!;
+      spacer.style.height = spacer.getBoundingClientRect().height + (1199.5 - top()) + 'px';
+      kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0);
+      const I = TelvoEngine.HtmlCtrl.PageInfo;
+      const navi = TelvoEngine.HtmlCtrl.PageNavi;
+      const dp = TelvoEngine.HtmlCtrl.DPControl;
+      navi.MoveTargetPage(3);
+      const record = JSON.parse(kwe_getVSBookmarkInfo(1200));
+      navi.MoveTargetPage(1);
+      const back = navi.MoveCfiPage(record.cfi);
+      const first = dp._encodeCFI(document, text, 0, '');
+      return { top: top(), total: I.GetTotalPageCount(), cfiPage: I.GetCfiPageNumber(record.cfi), back, first: I.GetCfiPageNumberWithOffset(first), text: record.text };
+    }, undefined);
+    // the page shows the line (its preview begins on it) and the bookmark names it
+    expect(got.text, JSON.stringify(got)).toMatch(/^(men than )?Doctor Johnson/);
+    expect(got).toMatchObject({ top: 1199.5, total: 3, cfiPage: 3, back: 3, first: '3;0;1199' });
+});

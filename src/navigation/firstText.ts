@@ -1,7 +1,7 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { clientRects, rangeBetween, rangeOverContents } from '../view/ranges';
 import { scrollOffsets } from '../view/scroll';
-import { contentElement, vScrollPageOfBox } from '../annotation/collaborators';
+import { contentElement, vScrollPageOfTop } from '../annotation/collaborators';
 import { pageOfLeft } from '../annotation/drawList';
 import type { ProbedPage } from './settleStart';
 
@@ -28,8 +28,7 @@ function pageRule(engine: TelvoEngine, want: ProbedPage): { on(r: DOMRect): bool
     // page two or more after, or to none.
     const low = want.page > 2 ? html.GetPageInfo_ForVScrollMode(want.page - 1).pageTopPos : -Infinity;
     const high = html.GetPageInfo_ForVScrollMode(want.page + 1).pageBottomPos;
-    // the page lookup's reading of a character's box: its document top floored, with its height
-    on = (r) => shown(r) && vScrollPageOfBox(engine, Math.floor(r.top + Math.trunc(scroll.y)), r.height) === want.page;
+    on = (r) => shown(r) && vScrollPageOfTop(engine, top(r)) === want.page;
     before = (r) => top(r) <= low;
     after = (r) => top(r) > high;
   } else {
@@ -64,7 +63,7 @@ function startNode(content: HTMLElement, near: (Node | null | undefined)[], plac
 /**
  * The first character of the chapter that the page rule puts on the probed page, as a collapsed
  * range before it: a character whose integer document left gives that page in the column
- * layout, or that the page lookup (`pageOfBoxTop`) gives to it in vertical scroll.
+ * layout, or whose integer document top the page map gives to it in vertical scroll.
  * Whitespace-only texts are passed over. No value when the page shows no text.
  *
  * The text runs in page order, so the walk need not start at the chapter's start nor go on to

@@ -29,11 +29,8 @@ function pageOfEntries(engine: TelvoEngine, list: DrawEntry[], max: boolean): Cf
   if (pagesStackDownward(engine)) {
     out.maxTop = pick('top');
     // horizontal lines: one that begins a little above a page top and lies mostly below it is on that page
-    const line = isVerticalWriting(engine)
-      ? undefined
-      : max
-        ? list.find((e) => Math.max(0, entryInt(e.top) || 0) === out.maxTop)
-        : list[0];
+    // (a character's box only: a node's first box can be a whole block)
+    const line = max && !isVerticalWriting(engine) ? list.find((e) => Math.max(0, entryInt(e.top) || 0) === out.maxTop) : undefined;
     out.page = line ? vScrollPageOfBox(engine, out.maxTop, parseFloat(line.height)) : vScrollPageOfTop(engine, out.maxTop);
   } else {
     out.maxLeft = pick('left');
@@ -47,8 +44,8 @@ function pageOfEntries(engine: TelvoEngine, list: DrawEntry[], max: boolean): Cf
  * The page of a position text. With a character offset: the one-character span from the
  * position to its neighbour (the smaller offset first), the page of its largest left (or, in
  * pages stacked downward, vertical scroll or vertical writing, of its largest top through the page map;
- * in horizontal writing a box that begins above a page's bottom and lies mostly below it is on
- * the next page, `pageOfBoxTop`); white space without a box of its own takes the place of its line or of the nearest rendered character. Without one: the page of the
+ * in horizontal writing the character's box that begins above a page's bottom and lies mostly
+ * below it is on the next page, `pageOfBoxTop`); white space without a box of its own takes the place of its line or of the nearest rendered character. Without one: the page of the
  * node's first rectangle, a text node's parent standing for it, as a page move to the position
  * finds it (the largest left of a whole element would name its last page). Page 1 when the
  * position cannot be read or drawn. Reads layout.
@@ -92,8 +89,7 @@ function blankEntry(engine: TelvoEngine, a: string, b: string): DrawList {
 
 /**
  * The page record of a node from its first rectangle (document pixels): page of its left, or
- * where pages stack downward (vertical scroll, vertical writing) of its top (in horizontal
- * writing read with its height, as `cfiPage` reads a line's box). `page` -1 (left and top 0) when it cannot be measured,
+ * where pages stack downward (vertical scroll, vertical writing) of its top. `page` -1 (left and top 0) when it cannot be measured,
  * the Android content element and body included; `android1` tells that Android case apart.
  * Reads layout.
  */
@@ -102,9 +98,8 @@ export function nodePage(engine: TelvoEngine, node: Node): NodePage & { android1
   if (typeof list === 'number') return { page: -1, left: 0, top: 0, android1: list === 1 };
   const left = entryInt(list[0].left);
   const top = entryInt(list[0].top);
-  let page: number;
-  if (!pagesStackDownward(engine)) page = pageOfLeft(left, engine.HtmlCtrl.getPageWidth());
-  else if (isVerticalWriting(engine)) page = vScrollPageOfTop(engine, top);
-  else page = vScrollPageOfBox(engine, top, parseFloat(list[0].height));
+  const page = pagesStackDownward(engine)
+    ? vScrollPageOfTop(engine, top)
+    : pageOfLeft(left, engine.HtmlCtrl.getPageWidth());
   return { page, left, top };
 }

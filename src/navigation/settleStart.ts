@@ -39,7 +39,10 @@ function onPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
   const cfi = encodeCfi(engine, caret.startContainer, caret.startOffset);
   if (!cfi) return true;
   const found = cfiPage(engine, cfi);
-  return found.page === want.page || (want.vscroll && found.maxTop > want.top);
+  // In vertical scroll the page of the line's top: a line begun above the page top is passed
+  // over for the next, though the lookup may give it to this page when most of it lies here.
+  const page = want.vscroll ? vScrollPageOfTop(engine, found.maxTop) : found.page;
+  return page === want.page || (want.vscroll && found.maxTop > want.top);
 }
 
 /**
@@ -52,7 +55,9 @@ function onPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
  * place before the table. Such a caret is replaced by the caret further down at the same x (one
  * line lower where the line is known, else in growing steps, up to `maxY`, view pixels), and
  * when none of those is on the page, by the page's first character, looked for near the carets
- * (`end` is the end probe's). The caret it has is kept when the page shows no text. Reads layout.
+ * (`end` is the end probe's). The caret it has is kept when the page shows no text of its own:
+ * in vertical scroll, a last page that shows only a line begun a little above its top keeps that
+ * line, which the page lookup gives to it when most of the line lies on it. Reads layout.
  */
 export function settleStart(engine: TelvoEngine, caret: Range, x: number, y: number, maxY: number, want: ProbedPage, end?: Range | null): Range {
   let current = caret;

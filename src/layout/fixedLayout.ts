@@ -1,4 +1,5 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
+import type { OpenArgs } from '../engine/chapterOpen';
 import { exceptionLine } from '../engine/log';
 import { intPart, toNumber } from '../engine/textUtil';
 import { writeErrorAnswer } from '../engine/openAnswer';
@@ -48,17 +49,8 @@ export function initPageFixed(engine: TelvoEngine, isTablet: unknown, orientatio
   return 1;
 }
 
-/** Arguments of the fixed-layout open, in the host's order (the last five are not used). */
-export interface FixedOpenArgs {
-  width: unknown;
-  height: unknown;
-  isTablet: unknown;
-  orientation: unknown;
-  fileindex: unknown;
-  dpi: unknown;
-  toclist: unknown;
-  annotaionlist: unknown;
-}
+/** Arguments of the fixed-layout open: the full open's first eight (the last five are not used). */
+export type FixedOpenArgs = Pick<OpenArgs, 'width' | 'height' | 'isTablet' | 'orientation' | 'fileindex' | 'dpi' | 'toclist' | 'annotaionlist'>;
 
 /**
  * `kwe_page_fixed_init`: lays a fixed-layout chapter out as one page of its declared viewport

@@ -2,7 +2,7 @@ import { test, expect } from './support/harness';
 import { png } from './fixtures/layout/png';
 import { mixedChapter, prose } from './fixtures/layout/chapters';
 import { checkPages } from './fixtures/layout/pageCheck';
-import { corpusChapter, HAVE_CORPUS } from './fixtures/pageinfo/corpus';
+import { corpusChapter, CORPUS_CHAPTERS, HAVE_CORPUS } from './fixtures/pageinfo/corpus';
 
 const resources = { 'OEBPS/img/small.png': png(300, 200), 'OEBPS/img/large.png': png(1200, 1600) };
 
@@ -32,13 +32,6 @@ for (const format of ['html', 'xhtml'] as const) {
   }
 }
 
-const CORPUS_CHAPTERS: [string, string][] = [
-  ['moby-dick', 'OPS/chapter_016.xhtml'],
-  ['wasteland', 'EPUB/wasteland-content.xhtml'],
-  ['accessible_epub_3', 'EPUB/ch03.xhtml'],
-  ['georgia-cfi', 'EPUB/georgia.xhtml'],
-  ['childrens-literature', 'EPUB/s04.xhtml'],
-];
 
 for (const profile of ['android-phone', 'ipad', 'pc'] as const) {
   test(`corpus chapters, ${profile}: every page n shows content, page count + 1 none, the last text on the last page`, async ({ open }) => {

@@ -14,7 +14,7 @@ import { test, expect, type Chapter } from './support/harness';
 import { generateChapter, SIZES } from '../bench/generate';
 import { collectBookmarks, collectStyles, type SkeletonStyles } from './fixtures/differential/collect';
 import { digestList, digestText, firstDifference, readBaseline, writeBaseline, type TextDigest } from './fixtures/differential/digest';
-import { corpusChapter, HAVE_CORPUS } from './fixtures/pageinfo/corpus';
+import { corpusChapter, CORPUS_CHAPTERS, HAVE_CORPUS } from './fixtures/pageinfo/corpus';
 import type { ProfileName } from '../host/profiles';
 
 const RECORD = process.env.RECORD_OPEN_BASELINE === '1';
@@ -103,13 +103,6 @@ for (const size of SIZES) {
   }
 }
 
-const CORPUS_CHAPTERS: [string, string][] = [
-  ['moby-dick', 'OPS/chapter_016.xhtml'],
-  ['wasteland', 'EPUB/wasteland-content.xhtml'],
-  ['accessible_epub_3', 'EPUB/ch03.xhtml'],
-  ['georgia-cfi', 'EPUB/georgia.xhtml'],
-  ['childrens-literature', 'EPUB/s04.xhtml'],
-];
 
 for (const profile of PROFILES) {
   for (const scrolled of [false, true]) {

@@ -1,6 +1,6 @@
 import { test, expect } from './support/harness';
 import { edgeLine } from './fixtures/pageinfo/chapters';
-import { pageOfBoxTop } from '../src/layout/vscrollMap';
+import { pageOfBoxTop, readablePageCount, type ContentBox } from '../src/layout/vscrollMap';
 
 // Vertical scroll, 400 by 600: lines do not stop at page edges, so a page's first line can begin
 // a little above its top. The page lookup reads such a line on the page that shows most of it,
@@ -52,4 +52,66 @@ test("vertical scroll: a last page's only line, begun half a pixel above its top
     // the page shows the line (its preview begins on it) and the bookmark names it
     expect(got.text, JSON.stringify(got)).toMatch(/^(men than )?Doctor Johnson/);
     expect(got).toMatchObject({ top: 1199.5, total: 3, cfiPage: 3, back: 3, first: '3;0;1199' });
+});
+
+test('the page count of the bands: a last band holding less than half a line and no box of its own is not a page', () => {
+  const bands = (n: number) => MAP.slice(0, n);
+  const line = (top: number): ContentBox => ({ top, height: 17 });
+  const cases: [what: string, n: number, total: number, boxes: ContentBox[], count: number][] = [
+    ['the foot of the last line and its block below the third band', 4, 1804, [line(1784.7), { top: 1700, height: 104 }], 3],
+    ['a last line that lies mostly in the fourth band', 4, 1812, [line(1795)], 4],
+    ['an empty element at the top of the fourth band', 4, 1804, [line(1784.7), { top: 1804, height: 0 }], 4],
+    ['half a line or more reaches into the fourth band (a tall image)', 4, 1900, [{ top: 1500, height: 400 }], 4],
+    ['a single band is always a page', 1, 4, [], 1],
+    ['a document that ends on a band edge', 3, 1800, [line(1783)], 3],
+  ];
+  for (const [what, n, total, boxes, count] of cases) expect(readablePageCount(bands(n), total, 9, () => boxes), what).toBe(count);
+  // the boxes are read only when the last band holds less than half a line
+  expect(readablePageCount(bands(4), 1850, 9, () => { throw new Error('read'); })).toBe(4);
+});
+
+test("vertical scroll: a chapter whose last line ends a few pixels below a band's edge has no page for those pixels; one lying mostly below it keeps its page", async ({ open }) => {
+  // [top of the last line's first character box, pages]
+  const cases: [number, number][] = [[1785, 3], [1797, 4]];
+  for (const [lineTop, pages] of cases) {
+    const c = await open({ chapter: edgeLine(1), profile: 'ipad' });
+    await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0)');
+    const got = await c.run((lineTop) => {
+      const text = document.getElementById('edge')!.firstChild as Text;
+      const top = () => {
+        const r = document.createRange();
+        r.setStart(text, 0);
+        r.setEnd(text, 1);
+        return r.getClientRects()[0].top + scrollY;
+      };
+      const spacer = document.getElementById('spacer')!;
+      spacer.style.height = spacer.getBoundingClientRect().height + (lineTop - top()) + 'px';
+      const total = kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0);
+      const html = TelvoEngine.HtmlCtrl;
+      const navi = html.PageNavi;
+      const dp = html.DPControl;
+      // the last page's bookmark (the pages before it show only the spacer)
+      navi.MoveTargetPage(total);
+      const record = JSON.parse(kwe_getVSBookmarkInfo((total - 1) * 600));
+      navi.MoveTargetPage(1);
+      const back = navi.MoveCfiPage(record.cfi);
+      const last = dp._encodeCFI(document, text, text.data.length - 1, '');
+      return {
+        top: top(),
+        end: document.body.scrollHeight,
+        total,
+        rebuilt: html.PageInfoMaker_ForVScrollMode(),
+        map: html.g_arrPageInfo.length,
+        filler: document.getElementById('telvoengine_vertical_layout')!.style.height,
+        back,
+        lastChar: html.PageInfo.GetCfiPageNumber(last),
+        paragraph: html.PageInfo.GetNodePageNumber(document.getElementById('edge')!),
+      };
+    }, lineTop);
+    expect(got.top).toBe(lineTop);
+    expect(got, JSON.stringify(got)).toMatchObject({ total: pages, rebuilt: pages, map: pages, back: pages, lastChar: pages === 3 ? 3 : 4, paragraph: 3 });
+    // the document still ends below the last page; with the band kept it ends on a whole page
+    if (pages === 3) expect(got).toMatchObject({ filler: '0px' });
+    else expect(got.end).toBe(2400);
+  }
 });

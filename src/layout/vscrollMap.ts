@@ -2,6 +2,8 @@ import type { TelvoEngine } from '../engine/TelvoEngine';
 import { exceptionLine } from '../engine/log';
 import { clientRects, rangeOverContents } from '../view/ranges';
 import { scrollSize } from '../view/scrollSize';
+import { scrollOffsets } from '../view/scroll';
+import { hasBoxInside } from '../view/hasBox';
 import { intPart, toNumber } from '../engine/textUtil';
 
 /** One page of the vertical-scroll map: a band of document height, CSS pixels. */
@@ -27,14 +29,38 @@ export function pageBands(total: number, h: number): { pages: VScrollPage[]; rem
   return { pages, remainder: n * h - total };
 }
 
+/** A box of the content: its top in document pixels and its height in CSS pixels. */
+export interface ContentBox {
+  top: number;
+  height: number;
+}
+
+/**
+ * The page count of the bands `pages` that tile a document `total` pixels high. Every band is a
+ * page, except a last band into which the document reaches less than `halfLine` pixels and on
+ * which no box of the content lies (as the page lookups place a box, `pageOfBoxTop` on the
+ * integer part of its top): lines do not stop at band edges, so the line that ends a chapter
+ * can leave the foot of its glyphs and the slack of its block a few pixels below the last
+ * whole band, and a page showing only those would be a page with nothing on it to read or
+ * return to. `boxes` is asked for only in that case. Pure.
+ */
+export function readablePageCount(pages: VScrollPage[], total: number, halfLine: number, boxes: () => ContentBox[]): number {
+  const n = pages.length;
+  if (n < 2 || !(total - pages[n - 1].pageTopPos < halfLine)) return n;
+  const onLast = boxes().some((b) => pageOfBoxTop(pages, Math.trunc(b.top), b.height) === n);
+  return onLast ? n : n - 1;
+}
+
 /**
  * `PageInfoMaker_ForVScrollMode`: rebuilds the page map `g_arrPageInfo` and sizes the filler so
  * the document ends on a whole page; stores and answers the page count. The filler's height is
  * set to 0 before the scroll height is read, so every rebuild of an unchanged chapter agrees.
- * A chapter with no rectangles, or a page height that is not positive, answers 1 with an empty
- * map; a failure is logged and answers 1 with an empty map. The filler's height is written
- * before anything is read and `beforeRead` (when given) runs after it, so that one layout answers
- * every read. Reads and writes layout.
+ * A chapter with no box, or a page height that is not positive, answers 1 with an empty map; a
+ * failure is logged and answers 1 with an empty map. A last band that shows only the foot of
+ * the line before it is not a page (`readablePageCount`); the filler is then 0 high. The
+ * filler's height is written before anything is read and `beforeRead` (when given) runs after
+ * it, so that one layout answers every read; the content's boxes are read, once, only when the
+ * last band may be such a band. Reads and writes layout.
  */
 export function buildPageMap(engine: TelvoEngine, beforeRead?: () => void): number {
   const html = engine.HtmlCtrl;
@@ -43,7 +69,7 @@ export function buildPageMap(engine: TelvoEngine, beforeRead?: () => void): numb
   html.g_arrPageInfo = [];
   let count = 1;
   const filler = html.m_divLastBlankPageWithVerticalLayout;
-  // a chapter with no rectangles keeps the filler's height it had
+  // a chapter with no box keeps the filler's height it had
   const fillerBefore = filler ? filler.style.height : '';
   try {
     const content = html.m_divContentLayout;
@@ -52,14 +78,16 @@ export function buildPageMap(engine: TelvoEngine, beforeRead?: () => void): numb
     if (beforeRead) beforeRead();
     const docWidth = html.getDocWidth();
     if (docWidth !== w) engine.log(() => 'PageInfoMaker_ForVScrollMode docWidth = ' + docWidth + ' pageWidth = ' + w);
-    if (h > 0 && clientRects(rangeOverContents(content)).length > 0) {
-      const bands = pageBands(scrollSize(body(engine)!).height, h);
+    if (h > 0 && hasBoxInside(content)) {
+      const total = scrollSize(body(engine)!).height;
+      const bands = pageBands(total, h);
+      count = readablePageCount(bands.pages, total, halfLineOf(content), () => contentBoxes(engine, content));
+      const pages = bands.pages.slice(0, count);
       if (filler) {
         filler.style.width = w + 'px';
-        filler.style.height = bands.remainder + 'px';
+        filler.style.height = (count === bands.pages.length ? bands.remainder : 0) + 'px';
       }
-      html.g_arrPageInfo = bands.pages;
-      count = bands.pages.length;
+      html.g_arrPageInfo = pages;
     } else if (filler) {
       filler.style.height = fillerBefore;
     }
@@ -70,6 +98,22 @@ export function buildPageMap(engine: TelvoEngine, beforeRead?: () => void): numb
   }
   html.m_TotalPageCount = count;
   return count;
+}
+
+/** Half the content's line height in CSS pixels ("normal" read as 1.2 times the font size); 0 when unknown. Reads the computed style. */
+function halfLineOf(content: Element): number {
+  const win = content.ownerDocument.defaultView;
+  if (!win) return 0;
+  const style = win.getComputedStyle(content);
+  const line = parseFloat(style.lineHeight);
+  const half = (isFinite(line) ? line : 1.2 * parseFloat(style.fontSize)) / 2;
+  return isFinite(half) ? half : 0;
+}
+
+/** Every box of the content (its lines and elements), in document pixels. Reads layout. */
+function contentBoxes(engine: TelvoEngine, content: Element): ContentBox[] {
+  const y = scrollOffsets(engine.win).y;
+  return clientRects(rangeOverContents(content)).map((r) => ({ top: r.top + y, height: r.height }));
 }
 
 function body(engine: TelvoEngine): HTMLElement | undefined {

@@ -74,6 +74,20 @@ test('an empty chapter and a failing build answer 1 with an empty map; a page he
   expect(failing.console.some((l) => l.includes('[★Exception★][HtmlCtrl.PageInfoMaker_ForVScrollMode] Error: no height'))).toBe(true);
 });
 
+test('a chapter shows something when any text or element in it has a box: hidden content answers 1, content under display: contents is paged', async ({ open }) => {
+  const cases: [what: string, chapter: string, count: number][] = [
+    ['every element hidden', '<div style="display: none"><p>hidden text</p><div style="height: 250px"></div></div>', 1],
+    ['white space and a hidden block', '\n  <section hidden="hidden"><div style="height: 250px"></div></section>\n', 1],
+    ['a block inside display: contents', '<div style="display: contents"><div style="height: 250px"></div></div>', 3],
+    ['text after a hidden block', '<div style="display: none"><p>x</p></div><p style="margin: 0; height: 250px">shown</p>', 3],
+  ];
+  for (const [what, chapter, count] of cases) {
+    const c = await open({ chapter, profile: 'ipad', width: 60, height: 100 });
+    expect(await c.call('kwe_page_init2_ios(1, 60, 100, 0, 1, 1, 0)'), what).toBe(count);
+    expect(await map(c), what).toHaveLength(count === 1 ? 0 : count);
+  }
+});
+
 test('vertical-scroll mode on real text: the document ends on a whole page and every page top is reachable with content', async ({ open }) => {
   for (const format of ['html', 'xhtml'] as const) {
     for (const profile of ['android-phone', 'ipad', 'pc'] as const) {

@@ -1,6 +1,5 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { pageFrame } from './pageExtent';
-import { UnitPaths } from './unitPaths';
 import { walk } from './walk';
 import type { PieceContext } from './pieces';
 import type { Build, ModelSink } from './walkScope';
@@ -9,7 +8,7 @@ import type { Build, ModelSink } from './walkScope';
 export function pieceContext(engine: TelvoEngine): PieceContext {
   return {
     frame: pageFrame(engine),
-    paths: new UnitPaths(engine.HtmlCtrl.DPControl.numbering, engine.doc),
+    paths: engine.HtmlCtrl.DPControl.pathsForPass(),
     iosQuote: engine.DeviceInfo.IsIOS(),
     styles: new Map(),
   };

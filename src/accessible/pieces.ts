@@ -3,7 +3,7 @@ import { buildSentence } from './sentenceCut';
 import { pageShares, type PageRange } from './pageShares';
 import { extentOfText, pageOfChar, type PageFrame } from './pageExtent';
 import { styleCodeOf } from './styleCode';
-import type { UnitPaths } from './unitPaths';
+import type { PassPaths } from '../position/passPaths';
 
 /** One page share of a sentence of a text node. */
 export interface SentencePiece {
@@ -26,7 +26,7 @@ export interface SentencePiece {
 /** What cutting needs for one build: the page frame, the position writer, the platform, caches. */
 export interface PieceContext {
   frame: PageFrame;
-  paths: UnitPaths;
+  paths: PassPaths;
   /** iOS hosts move each sentence end one further for a text that begins with the double quote. */
   iosQuote: boolean;
   styles?: Map<Element, string>;

@@ -2,7 +2,7 @@ import type { TelvoEngine } from './TelvoEngine';
 import { exceptionLine } from './log';
 import { isHostFlag } from './DeviceInfo';
 import { toNumber } from './textUtil';
-import { emptyInventory, writeEmptyAnswer, writeErrorAnswer, writeOpenAnswer, type Inventory, type TocPage } from './openAnswer';
+import { emptyInventory, writeEmptyAnswer, writeErrorAnswer, writeOpenAnswer, type TocPage } from './openAnswer';
 import { restoreAnnotations } from '../annotation/annotationRestore';
 import type { PageNavi } from '../navigation/PageNavi';
 import { androidMediaList, deliverOpenAnswer } from './openDelivery';
@@ -65,10 +65,10 @@ function fullAnswer(engine: TelvoEngine, a: OpenArgs, total: number, android: bo
   const tocs = tocPages(nav, a.toclist);
   const annos = restoreAnnotations(engine, a.annotaionlist);
   let media: string | undefined;
-  let lists: Inventory = emptyInventory();
+  let lists = emptyInventory();
   if (android) {
     media = androidMediaList(engine);
-    lists = androidInventory(nav);
+    lists = nav.openLists();
   }
   let xpathtocfi: string | null | undefined;
   if (toNumber(a.postype) === 0) {
@@ -94,16 +94,4 @@ function tocPages(nav: PageNavi, toclist: unknown): TocPage[] {
     const page = nav.GetAnchorPageNumber(String(rec.anchor ?? ''));
     return { id: rec.id === undefined || rec.id === null ? '' : String(rec.id), page };
   });
-}
-
-/** The six lists of `PageNavi`, built in this order. */
-function androidInventory(inv: PageNavi): Inventory {
-  return {
-    anchors: inv.GetAnchorsText(),
-    imglist: inv.GetImageList(),
-    tablelist: inv.GetTableList(),
-    mathlist: inv.GetMathList(),
-    paperpagelist: inv.GetPaperPageList(),
-    paragraphlist: inv.GetParagraphList(),
-  };
 }

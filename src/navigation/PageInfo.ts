@@ -4,6 +4,7 @@ import { readingText, type PositionRecord, type ReadingPosition } from './bookma
 import { firstVisible } from './firstVisible';
 import { textFromCfiAndTargetNode, textFromTargetNode } from './nodeText';
 import { cfiPage, nodePage, type NodePage } from './pageLookup';
+import { nodePagesInPass } from './nodePages';
 import { hitElement } from './hit/hitElement';
 import { hrefAt, hrefOf, imageSrcAt } from './hit/hitTests';
 import { checkInteractive, interactiveJson, nothingRecord, type InteractiveRecord } from './hit/interactive';
@@ -117,6 +118,15 @@ export class PageInfo {
       const p = nodePage(this.engine, node);
       return p.android1 ? 1 : p.page;
     });
+  }
+
+  /**
+   * The pages of many nodes read in one pass (`nodePagesInPass`): for each node, in the order
+   * given, the page `GetNodePageNumber` answers for it. Give them in document order. An empty
+   * list after an unexpected failure. Reads layout.
+   */
+  nodePagesInPass(nodes?: readonly Node[]): number[] {
+    return guarded(this.engine, 'PageInfo.nodePagesInPass', [] as number[], () => nodePagesInPass(this.engine, nodes || []));
   }
 
   /** The node page record {page, left, top} (document pixels); page -1, left and top 0 on failure. Reads layout. */

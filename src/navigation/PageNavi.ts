@@ -4,6 +4,7 @@ import { exceptionLine } from '../engine/log';
 import { findAnchor, findElement } from './anchorLookup';
 import { navLookups, type NavLookups } from './navLookups';
 import { Inventories } from './inventory/Inventories';
+import type { Inventory } from '../engine/openAnswer';
 import { moveCfiOffsetForVScroll, moveCfiPage, moveRelative, moveTargetPage } from './pageMove';
 
 /**
@@ -126,6 +127,11 @@ export class PageNavi {
   }
 
   // The content inventories (each: records joined by ",", the empty text when empty or failed).
+
+  /** The six lists of the full open (anchors to paragraphs), their elements read in one pass. Reads layout. */
+  openLists(): Inventory {
+    return this.inventories.openLists();
+  }
 
   /** Links and note references. Reads layout. */
   GetAnchorsText(): string {

@@ -1,6 +1,7 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { ChildNumbering } from './numbering';
 import { encodePosition } from './writer';
+import { PassPaths } from './passPaths';
 import { decodePosition, type PointRecord } from './reader';
 import { measurePosition, type LocatedPoint } from './measure';
 import { pickAt, type PickRecord } from './pick';
@@ -36,6 +37,16 @@ export class DPControl {
    */
   _encodeCFI(doc: Document, node: Node, offset?: unknown, tail?: unknown): string {
     return encodePosition(this.numbering, doc, node, offset, tail);
+  }
+
+  /**
+   * A writer of the chapter document's position texts for one pass over an unchanged tree: the
+   * texts `_encodeCFI` writes, with each element's path kept for the writer's life (see
+   * `PassPaths`). Make one per pass and drop it after: a change to the tree leaves its kept
+   * paths stale. Reads no layout.
+   */
+  pathsForPass(): PassPaths {
+    return new PassPaths(this.numbering, this.engine.doc);
   }
 
   /**

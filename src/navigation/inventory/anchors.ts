@@ -5,21 +5,26 @@ import { anchorBlock, anchorText } from './anchorText';
 /** The `a` elements below an element, looked up once per element for one list. */
 type AnchorsBelow = (holder: Element) => Element[];
 
+/** Every `a` element, in document order. Reads no layout. */
+export function anchorItems(ctx: InventoryContext): Element[] {
+  return ctx.byTag('a');
+}
+
 /**
- * The anchor records of every `a` element, in document order, joined by ",". With
- * `withNext` false the "next" member is always empty. Each record's "text" is bounded by the
- * anchor's block (`anchorBlock`) and shared fairly when that block holds many anchors
- * (`anchorText`), so the list stays within a small multiple of the chapter's text. Reads
- * layout (pages, computed styles).
+ * The anchor records of the anchors of `anchorItems`, joined by ",". With `withNext` false the
+ * "next" member is always empty. Each record's "text" is bounded by the anchor's block
+ * (`anchorBlock`) and shared fairly when that block holds many anchors (`anchorText`), so the
+ * list stays within a small multiple of the chapter's text. Reads layout (pages, computed
+ * styles).
  */
-export function anchorRecords(ctx: InventoryContext, withNext: boolean): string {
+export function anchorRecords(ctx: InventoryContext, anchors: Element[], withNext: boolean): string {
   const seen = new Map<Element, Element[]>();
   const below: AnchorsBelow = (holder) => {
     let list = seen.get(holder);
     if (!list) seen.set(holder, (list = ctx.byTag('a', holder)));
     return list;
   };
-  return ctx.byTag('a').map((a) => anchorRecord(ctx, a, withNext, below)).join(',');
+  return anchors.map((a) => anchorRecord(ctx, a, withNext, below)).join(',');
 }
 
 function anchorRecord(ctx: InventoryContext, a: Element, withNext: boolean, below: AnchorsBelow): string {

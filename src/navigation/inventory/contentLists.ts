@@ -13,9 +13,13 @@ function listed(ctx: InventoryContext, name: string, items: Element[], write: (e
     .join(',');
 }
 
-/** Image records of every `img` with a non-empty "src". Reads layout. */
-export function imageRecords(ctx: InventoryContext): string {
-  const images = ctx.byTag('img').filter((img) => !!ctx.attr(img, 'src'));
+/** Every `img` with a non-empty "src", in document order. Reads no layout. */
+export function imageItems(ctx: InventoryContext): Element[] {
+  return ctx.byTag('img').filter((img) => !!ctx.attr(img, 'src'));
+}
+
+/** Image records of the images of `imageItems`. Reads layout. */
+export function imageRecords(ctx: InventoryContext, images: Element[]): string {
   return listed(ctx, 'GetImageList', images, (img) => {
     const aria = ctx.attr(img, 'aria-describedby');
     const alt = ctx.attr(img, 'alt');
@@ -34,12 +38,13 @@ export function imageRecords(ctx: InventoryContext): string {
   });
 }
 
-/**
- * Printed-page markers ("epub:type" exactly "pagebreak") inside the content element. A marker
- * without "title" is listed with an empty text. Reads layout.
- */
-export function paperPageRecords(ctx: InventoryContext): string {
-  const markers = Array.from(ctx.content.getElementsByTagName('*')).filter((el) => ctx.attr(el, 'epub:type') === 'pagebreak');
+/** Printed-page markers ("epub:type" exactly "pagebreak") inside the content element, in document order. Reads no layout. */
+export function paperPageItems(ctx: InventoryContext): Element[] {
+  return Array.from(ctx.content.getElementsByTagName('*')).filter((el) => ctx.attr(el, 'epub:type') === 'pagebreak');
+}
+
+/** Records of the markers of `paperPageItems`; a marker without "title" is listed with an empty text. Reads layout. */
+export function paperPageRecords(ctx: InventoryContext, markers: Element[]): string {
   return listed(ctx, 'GetPaperPageList', markers, (el) =>
     writeRecord([
       ['id', ctx.attr(el, 'id')],
@@ -50,9 +55,14 @@ export function paperPageRecords(ctx: InventoryContext): string {
   );
 }
 
+/** Every `table`, in document order. Reads no layout. */
+export function tableItems(ctx: InventoryContext): Element[] {
+  return ctx.byTag('table');
+}
+
 /** Table records: the caption is the rendered text of the table's first child element. Reads layout. */
-export function tableRecords(ctx: InventoryContext): string {
-  return listed(ctx, 'GetTableList', ctx.byTag('table'), (table) => {
+export function tableRecords(ctx: InventoryContext, tables: Element[]): string {
+  return listed(ctx, 'GetTableList', tables, (table) => {
     const first = table.firstElementChild;
     return writeRecord([
       ['id', ctx.attr(table, 'id')],
@@ -63,9 +73,14 @@ export function tableRecords(ctx: InventoryContext): string {
   });
 }
 
-/** Formula records of every `math` element; one without "alttext" has an empty caption. Reads layout. */
-export function mathRecords(ctx: InventoryContext): string {
-  return listed(ctx, 'GetMathList', ctx.byTag('math'), (m) =>
+/** Every `math` element, in document order. Reads no layout. */
+export function mathItems(ctx: InventoryContext): Element[] {
+  return ctx.byTag('math');
+}
+
+/** Formula records; one without "alttext" has an empty caption. Reads layout. */
+export function mathRecords(ctx: InventoryContext, formulas: Element[]): string {
+  return listed(ctx, 'GetMathList', formulas, (m) =>
     writeRecord([
       ['caption', encoded(ctx.attr(m, 'alttext') ?? '')],
       ['page', ctx.page(m)],
@@ -74,10 +89,14 @@ export function mathRecords(ctx: InventoryContext): string {
   );
 }
 
-/** Paragraph records over paragraphs, headings and tables together, in document order. Reads layout. */
-export function paragraphRecords(ctx: InventoryContext): string {
+/** Paragraphs, headings and tables together, in document order. Reads no layout. */
+export function paragraphItems(ctx: InventoryContext): Element[] {
   // one document-order walk gathers all seven kinds at once
-  const items = ctx.byTag('p,h1,h2,h3,h4,h5,h6,table');
+  return ctx.byTag('p,h1,h2,h3,h4,h5,h6,table');
+}
+
+/** Paragraph records, numbered from 0 in the order of `paragraphItems`. Reads layout. */
+export function paragraphRecords(ctx: InventoryContext, items: Element[]): string {
   return listed(ctx, 'GetParagraphList', items, (el, index) =>
     writeRecord([
       ['index', index],

@@ -1,13 +1,14 @@
-import type { ChildNumbering } from '../position/numbering';
-import { encodePosition } from '../position/writer';
+import type { ChildNumbering } from './numbering';
+import { encodePosition } from './writer';
 
 /**
- * Position texts for one build of the reading model, written as the position writer writes
- * them (run offsets included) but with each element's path kept once it is known, so a chapter
- * of n nodes costs n child-number lookups instead of one climb to the document per position.
- * The tree must not change while one instance is in use. Reads no layout.
+ * Position texts for one pass over a chapter (a build of the reading model, a whole-chapter
+ * list), written as the position writer writes them (run offsets included) but with each
+ * element's path kept once it is known, so a chapter of n nodes costs n child-number lookups
+ * instead of one climb to the document per position. The tree must not change while one
+ * instance is in use: make one per pass and drop it after. Reads no layout.
  */
-export class UnitPaths {
+export class PassPaths {
   private readonly paths = new Map<Node, string>();
 
   constructor(private readonly numbering: ChildNumbering, private readonly doc: Document) {}

@@ -71,16 +71,25 @@ export interface RectLike {
  * offsets to add (the caller passes x 0 on iOS 7). Pure.
  */
 export function drawEntry(r: RectLike, id: number, scroll: EntryScroll, withRleft = true): DrawEntry {
-  // The document coordinate is floored as a whole: truncating the view coordinate first moves a
-  // rectangle above or left of the view (negative) one pixel on, so the same place measured with
-  // the view elsewhere could fall on the next page.
-  const top = Math.floor(r.top + Math.trunc(scroll.y)) + 'px';
-  const left = Math.floor(r.left + Math.trunc(scroll.x)) + 'px';
+  const corner = documentCorner(r, scroll);
+  const top = corner.top + 'px';
+  const left = corner.left + 'px';
   const size = { width: String(r.width) + 'px', height: String(r.height) + 'px' };
   const entry: DrawEntry = withRleft
     ? { id, top, rleft: Math.trunc(r.left), left, ...size }
     : { id, top, left, ...size };
   return entry;
+}
+
+/**
+ * The top-left corner of client rectangle `r` in document coordinates as entries write it:
+ * integer CSS pixels, the scroll offsets' integer parts added. Pure.
+ */
+export function documentCorner(r: RectLike, scroll: EntryScroll): { left: number; top: number } {
+  // The document coordinate is floored as a whole: truncating the view coordinate first moves a
+  // rectangle above or left of the view (negative) one pixel on, so the same place measured with
+  // the view elsewhere could fall on the next page.
+  return { top: Math.floor(r.top + Math.trunc(scroll.y)), left: Math.floor(r.left + Math.trunc(scroll.x)) };
 }
 
 /** The leading integer of an entry text ("12.5px" gives 12, "-3px" gives -3); NaN when none. */

@@ -1,5 +1,5 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
-import { clientRects, rangeOverContents } from '../view/ranges';
+import { firstClientRect, rangeOverContents } from '../view/ranges';
 import { bodyElement, contentElement, entryScroll } from './collaborators';
 import { drawEntry, HL, type DrawEntry } from './drawList';
 
@@ -26,8 +26,8 @@ export function firstBoxOf(node: Node, climb: BoxClimb): DOMRect | number {
   let n: Node | null = node;
   while (n) {
     if (climb.android && (n === climb.content || n === climb.body)) return 1;
-    const rects = n.nodeType === Node.ELEMENT_NODE ? clientRects(n as Element) : clientRects(rangeOverContents(n));
-    if (rects.length > 0) return rects[0];
+    const rect = firstClientRect(n.nodeType === Node.ELEMENT_NODE ? (n as Element) : rangeOverContents(n));
+    if (rect) return rect;
     if (!climb.android) return HL.SAME_OR_NO_RECT;
     n = n.parentElement;
   }

@@ -89,9 +89,8 @@ export class Util {
    * comma-separated names (not trimmed; compared without case), in document order.
    */
   getElementsByTagNames(names: string, root?: Node): Element[] {
-    const wanted = new Set(String(names).split(',').map((n) => n.toLowerCase()));
     const base = (root || this.doc) as Document | Element;
-    return Array.from(base.getElementsByTagName('*')).filter((el) => wanted.has(el.localName.toLowerCase()));
+    return withTagNames(names, Array.from(base.getElementsByTagName('*')));
   }
 
   /**
@@ -148,4 +147,13 @@ export class Util {
   replaceAt(value: string, index: number, replacement: string): string {
     return text.replaceAt(value, index, replacement);
   }
+}
+
+/**
+ * Those of `elements` whose tag name is one of the comma-separated names (not trimmed; compared
+ * without case), in their order. Reads no layout.
+ */
+export function withTagNames(names: string, elements: readonly Element[]): Element[] {
+  const wanted = new Set(String(names).split(',').map((n) => n.toLowerCase()));
+  return elements.filter((el) => wanted.has(el.localName.toLowerCase()));
 }

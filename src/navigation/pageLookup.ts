@@ -96,17 +96,16 @@ function blankEntry(engine: TelvoEngine, a: string, b: string): DrawList {
 export function nodePage(engine: TelvoEngine, node: Node): NodePage & { android1?: boolean } {
   const list = measureNode(engine, node);
   if (typeof list === 'number') return { page: -1, left: 0, top: 0, android1: list === 1 };
-  return nodeEntryPage(list[0], pagesStackDownward(engine), engine);
+  const left = entryInt(list[0].left);
+  const top = entryInt(list[0].top);
+  return { page: pageOfCorner(left, top, pagesStackDownward(engine), engine), left, top };
 }
 
 /**
- * The node page record of a node's first entry (document pixels): the page of its left, or of
- * its top when pages stack downward (`downward`, as `pagesStackDownward` answers). Reads no
- * layout.
+ * The page (from 1) of a node whose first rectangle's top-left is (`left`, `top`), integer
+ * document pixels: the page of its left, or of its top when pages stack downward (`downward`,
+ * as `pagesStackDownward` answers). Reads no layout.
  */
-export function nodeEntryPage(entry: DrawEntry, downward: boolean, engine: TelvoEngine): NodePage {
-  const left = entryInt(entry.left);
-  const top = entryInt(entry.top);
-  const page = downward ? vScrollPageOfTop(engine, top) : pageOfLeft(left, engine.HtmlCtrl.getPageWidth());
-  return { page, left, top };
+export function pageOfCorner(left: number, top: number, downward: boolean, engine: TelvoEngine): number {
+  return downward ? vScrollPageOfTop(engine, top) : pageOfLeft(left, engine.HtmlCtrl.getPageWidth());
 }

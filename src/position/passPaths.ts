@@ -10,6 +10,8 @@ import { encodePosition } from './writer';
  */
 export class PassPaths {
   private readonly paths = new Map<Node, string>();
+  /** Child numbers of the elements whose paths are kept. */
+  private readonly numbers = new Map<Node, number>();
 
   constructor(private readonly numbering: ChildNumbering, private readonly doc: Document) {}
 
@@ -23,11 +25,26 @@ export class PassPaths {
     if (parent === this.doc) base = '';
     else if (parent.nodeType === 1) base = this.pathOf(parent);
     if (base === undefined) return undefined;
-    const n = this.numbering.numberOf(node);
+    const n = this.numberOf(node);
     if (n < 0) return undefined;
     const path = base + '/' + n;
-    if (node.nodeType === 1) this.paths.set(node, path);
+    if (node.nodeType === 1) {
+      this.paths.set(node, path);
+      this.numbers.set(node, n);
+    }
     return path;
+  }
+
+  /**
+   * The child number of a node with a parent: two more than its previous element sibling's for
+   * an element, one more for any other node, when that sibling's number is kept (nodes of a pass
+   * in document order mostly follow a sibling just written); else the numbering's.
+   */
+  private numberOf(node: Node): number {
+    const prev = (node as Element).previousElementSibling;
+    const kept = prev ? this.numbers.get(prev) : undefined;
+    if (kept !== undefined) return kept + (node.nodeType === 1 ? 2 : 1);
+    return this.numbering.numberOf(node);
   }
 
   /**

@@ -26,6 +26,12 @@ export function clientRects(target: Range | Element): DOMRect[] {
   return Array.from(target.getClientRects());
 }
 
+/** The first client rectangle of a range or element, in view coordinates; no value when it has none. Reads layout. */
+export function firstClientRect(target: Range | Element): DOMRect | undefined {
+  const rects = target.getClientRects();
+  return rects.length > 0 ? rects[0] : undefined;
+}
+
 /** The bounding rectangle of a range or element, in view coordinates. Reads layout. */
 export function boundingRect(target: Range | Element): DOMRect {
   return target.getBoundingClientRect();

@@ -69,7 +69,7 @@ export class Inventories {
     const gathered = OPEN_LISTS.map(([, list]) => this.caught<Element[] | undefined>(list.name, 'log', undefined, () => list.items(ctx)));
     // without the pass (it never fails in practice) each element is looked up alone
     const listed = gathered.filter((g): g is Element[] => !!g);
-    const pass = this.caught('openLists', 'log', ctx, () => passContext(ctx, inDocumentOrder(ctx.doc, listed)));
+    const pass = this.caught('openLists', 'log', ctx, () => passContext(ctx, inDocumentOrder(ctx.elements(), listed)));
     const out = emptyInventory();
     OPEN_LISTS.forEach(([key, list], i) => {
       const items = gathered[i];

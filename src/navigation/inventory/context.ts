@@ -1,5 +1,6 @@
 import type { TelvoEngine } from '../../engine/TelvoEngine';
 import { renderedText } from '../../view/renderedText';
+import { withTagNames } from '../../engine/Util';
 
 /** What the inventory walks need from the rest of the engine. */
 export interface InventoryContext {
@@ -11,6 +12,8 @@ export interface InventoryContext {
   attr(el: Element, name: string): string | undefined;
   /** Elements of the document with the tag name (any case, any namespace), in document order. */
   byTag(names: string, root?: Node): Element[];
+  /** Every element of the document in document order, walked once for this context. */
+  elements(): Element[];
   /** The element's page, 1-based, or -1 when it cannot be measured. Reads layout. */
   page(el: Element): number;
   /** The position text of the element with character offset 0. */
@@ -19,9 +22,15 @@ export interface InventoryContext {
   text(el: Element): string;
 }
 
-/** The context of the inventory walks over the engine's chapter document. Reads no layout itself. */
+/**
+ * The context of the inventory walks over the engine's chapter document. The document's
+ * elements are walked once for all its lookups below the document, so the tree must not change
+ * while it is in use. Reads no layout itself.
+ */
 export function inventoryContext(engine: TelvoEngine): InventoryContext {
   const doc = engine.doc;
+  let all: Element[] | undefined;
+  const elements = () => all || (all = Array.from(doc.getElementsByTagName('*')));
   const pages = engine.HtmlCtrl.PageInfo;
   const codec = engine.HtmlCtrl.DPControl;
   return {
@@ -29,7 +38,8 @@ export function inventoryContext(engine: TelvoEngine): InventoryContext {
     doc,
     content: doc.getElementById('telvoengine_content') || doc.body,
     attr: (el, name) => engine.Util.GetAttrValue(el, name),
-    byTag: (names, root) => engine.Util.getElementsByTagNames(names, root),
+    byTag: (names, root) => (root && root !== doc ? engine.Util.getElementsByTagNames(names, root) : withTagNames(names, elements())),
+    elements,
     // the page lookup catches its own failures and answers -1
     page: (el) => {
       const p = pages.GetNodePageNumber(el);

@@ -26,15 +26,14 @@ export function passContext(ctx: InventoryContext, listed: readonly Element[]): 
 }
 
 /**
- * The elements of several lists, each in document order, as one list in document order without
- * repeats: one walk over the document's elements. Reads no layout.
+ * The elements of several lists as one list in document order without repeats: one walk over
+ * `all`, the document's elements in document order. Reads no layout.
  */
-export function inDocumentOrder(doc: Document, lists: readonly (readonly Element[])[]): Element[] {
+export function inDocumentOrder(all: readonly Element[], lists: readonly (readonly Element[])[]): Element[] {
   const wanted = new Set<Element>();
   for (const list of lists) for (const el of list) wanted.add(el);
   const out: Element[] = [];
   if (wanted.size === 0) return out;
-  const all = doc.getElementsByTagName('*');
   for (let i = 0; i < all.length && out.length < wanted.size; i++) if (wanted.has(all[i])) out.push(all[i]);
   // an element outside the document's tree still gets its page, after the others
   if (out.length < wanted.size) {

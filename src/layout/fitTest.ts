@@ -61,16 +61,24 @@ export function fitTest(engine: TelvoEngine, container: HTMLElement, content: HT
  * a number then never fits). Reads layout unless the host's values are used.
  */
 function contentSize(engine: TelvoEngine, android: boolean, container: Element, content: Element): { width: number; height: number } {
-  if (android) {
-    const host = engine.win as unknown as { g_computedHeight?: unknown; g_computedWidth?: unknown };
-    if (host.g_computedHeight !== undefined && host.g_computedHeight !== null) {
-      return { width: toNumber(host.g_computedWidth), height: toNumber(host.g_computedHeight) };
-    }
-  }
+  const host = android ? hostFitSize(engine) : undefined;
+  if (host) return host;
   const box = computedSize(container);
   // Columns that forced breaks (a heading's page-break-before) push to the side overflow the
   // container without making it wider or taller: such a chapter does not fit one page.
   const overflow = scrollSize(container).width;
   const width = overflow > Math.ceil(box.width) ? overflow : box.width;
   return { width, height: Math.max(box.height, computedSize(content).height) };
+}
+
+/**
+ * The chapter's size that an Android host set for the fit test (`g_computedWidth` and
+ * `g_computedHeight`, CSS pixels; a width that is not a number is NaN and never fits); no value
+ * on other hosts or where no height is set. Reads no layout.
+ */
+export function hostFitSize(engine: TelvoEngine): { width: number; height: number } | undefined {
+  if (!engine.DeviceInfo.IsAndroid()) return undefined;
+  const host = engine.win as unknown as { g_computedHeight?: unknown; g_computedWidth?: unknown };
+  if (host.g_computedHeight === undefined || host.g_computedHeight === null) return undefined;
+  return { width: toNumber(host.g_computedWidth), height: toNumber(host.g_computedHeight) };
 }

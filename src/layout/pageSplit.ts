@@ -1,6 +1,7 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { pageGeometry } from './geometry';
-import { fitTest } from './fitTest';
+import { fitTest, hostFitSize } from './fitTest';
+import { linesTallerThan } from './linesTaller';
 import { setColumnProperties } from './columns';
 import { onlyImageOf, showSingleImage, singleImageOf } from './singleImage';
 import { buildPageMap } from './vscrollMap';
@@ -70,7 +71,16 @@ export function pageSplit(engine: TelvoEngine, beforeRead?: () => void): number 
   }
   setColumnProperties(engine, w + 'px');
 
+  const writePagedSizes = () => {
+    container.style.width = w + 'px';
+    container.style.height = h - 2 * p + 'px';
+    content.style.width = w - 2 * p + 'px';
+    content.style.height = '';
+    if (androidOrPC) content.style.overflow = 'visible';
+  };
   let count = 0;
+  // whether the pages were counted in a layout that needs no fit test
+  let counted = false;
   if (!image) {
     if (vscroll) {
       container.style.width = w + 'px';
@@ -78,18 +88,35 @@ export function pageSplit(engine: TelvoEngine, beforeRead?: () => void): number 
       content.style.width = w - 2 * p + 'px';
       content.style.height = '';
       count = buildPageMap(engine, pending);
-    } else {
+    } else if (engine.doc.getElementsByTagName('img').length > 0) {
       fitTest(engine, container, content, pending);
+    } else {
+      // With no image to fit, the pages are laid out at once and counted. The fit test lays the
+      // chapter out once more, in one column of open height, so it runs only where the pages
+      // cannot show that the chapter is taller than one page: a short chapter, laid out at
+      // little cost. (Where images are fitted, their sizes are read in that one column, which
+      // lays the chapter out for less than the pages would, and the test comes with it.)
+      const before = { width: container.style.width, overflow: content.style.overflow };
+      writePagedSizes();
+      pending();
+      count = html.getDualTotalPageCount(w);
+      counted = tallerThanOnePage(engine, content, count);
+      if (counted) {
+        engine.sublog('fit test: the pages show a chapter taller than one page');
+      } else {
+        container.style.width = before.width;
+        container.style.height = '';
+        content.style.overflow = before.overflow;
+        fitTest(engine, container, content);
+      }
     }
   }
   pending();
   if (!vscroll && !html.m_isSinglePage) {
-    container.style.width = w + 'px';
-    container.style.height = h - 2 * p + 'px';
-    content.style.width = w - 2 * p + 'px';
-    content.style.height = '';
-    if (androidOrPC) content.style.overflow = 'visible';
-    count = html.getDualTotalPageCount(w);
+    if (!counted) {
+      writePagedSizes();
+      count = html.getDualTotalPageCount(w);
+    }
   } else if (!vscroll) {
     container.style.width = w + 'px';
     container.style.height = '';
@@ -113,4 +140,17 @@ export function pageSplit(engine: TelvoEngine, beforeRead?: () => void): number 
   engine.sublog(() => 'PageSplit page count = ' + count);
   keepLastPageReachable(engine);
   return count;
+}
+
+/**
+ * Whether the chapter laid out in pages (`count` of them) cannot pass the fit test: on Android
+ * the host's own size of the chapter where it set one, else at least two pages whose text lines
+ * are together taller than the page (and than the window, which the fit test of other hosts
+ * reads). Reads layout (reads only).
+ */
+function tallerThanOnePage(engine: TelvoEngine, content: HTMLElement, count: number): boolean {
+  const { w, h } = pageGeometry(engine);
+  const host = hostFitSize(engine);
+  if (host) return !(w >= host.width && h >= host.height);
+  return count >= 2 && linesTallerThan(content, w, Math.max(h, engine.win.innerHeight));
 }

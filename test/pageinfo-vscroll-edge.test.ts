@@ -6,6 +6,25 @@ import { pageOfBoxTop, readablePageCount, type ContentBox } from '../src/layout/
 // a little above its top. The page lookup reads such a line on the page that shows most of it,
 // so the bookmark of that page, which names the line, moves back to that page.
 
+/**
+ * In the page: sizes the spacer of `edgeLine` so that the first character's box of the line
+ * begins `lineTop` pixels down the document, opens the chapter scrolled at 400 by 600 again and
+ * answers where that box then begins.
+ */
+function placeEdgeLine(lineTop: number): number {
+  const text = document.getElementById('edge')!.firstChild as Text;
+  const top = () => {
+    const r = document.createRange();
+    r.setStart(text, 0);
+    r.setEnd(text, 1);
+    return r.getClientRects()[0].top + scrollY;
+  };
+  const spacer = document.getElementById('spacer')!;
+  spacer.style.height = spacer.getBoundingClientRect().height + (lineTop - top()) + 'px';
+  kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0);
+  return top();
+}
+
 const MAP = [0, 1, 2, 3].map((k) => ({ pageTopPos: k * 600, pageBottomPos: (k + 1) * 600 }));
 
 test('the page of a box in vertical scroll: the page of its top, or the next when it lies mostly below that page', () => {
@@ -27,18 +46,9 @@ test("vertical scroll: a last page's only line, begun half a pixel above its top
     // the start probe lies below the line and is moved up into the content; the line's characters are the only ones the page shows
     const c = await open({ chapter: edgeLine(1), profile: 'pc' });
     await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0)');
+    const top = await c.run(placeEdgeLine, 1199.5);
     const got = await c.run(() => {
-      // size the spacer so that the first character's box begins at 1199.5 in the document
       const text = document.getElementById('edge')!.firstChild as Text;
-      const top = () => {
-        const r = document.createRange();
-        r.setStart(text, 0);
-        r.setEnd(text, 1);
-        return r.getClientRects()[0].top + scrollY;
-      };
-      const spacer = document.getElementById('spacer')!;
-      spacer.style.height = spacer.getBoundingClientRect().height + (1199.5 - top()) + 'px';
-      kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0);
       const I = TelvoEngine.HtmlCtrl.PageInfo;
       const navi = TelvoEngine.HtmlCtrl.PageNavi;
       const dp = TelvoEngine.HtmlCtrl.DPControl;
@@ -47,11 +57,12 @@ test("vertical scroll: a last page's only line, begun half a pixel above its top
       navi.MoveTargetPage(1);
       const back = navi.MoveCfiPage(record.cfi);
       const first = dp._encodeCFI(document, text, 0, '');
-      return { top: top(), total: I.GetTotalPageCount(), cfiPage: I.GetCfiPageNumber(record.cfi), back, first: I.GetCfiPageNumberWithOffset(first), text: record.text };
+      return { total: I.GetTotalPageCount(), cfiPage: I.GetCfiPageNumber(record.cfi), back, first: I.GetCfiPageNumberWithOffset(first), text: record.text };
     }, undefined);
     // the page shows the line (its preview begins on it) and the bookmark names it
     expect(got.text, JSON.stringify(got)).toMatch(/^(men than )?Doctor Johnson/);
-    expect(got).toMatchObject({ top: 1199.5, total: 3, cfiPage: 3, back: 3, first: '3;0;1199' });
+    expect(top).toBe(1199.5);
+    expect(got).toMatchObject({ total: 3, cfiPage: 3, back: 3, first: '3;0;1199' });
 });
 
 test('the page count of the bands: a last band holding less than half a line and no box of its own is not a page', () => {
@@ -76,17 +87,10 @@ test("vertical scroll: a chapter whose last line ends a few pixels below a band'
   for (const [lineTop, pages] of cases) {
     const c = await open({ chapter: edgeLine(1), profile: 'ipad' });
     await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0)');
-    const got = await c.run((lineTop) => {
+    const top = await c.run(placeEdgeLine, lineTop);
+    const got = await c.run(() => {
       const text = document.getElementById('edge')!.firstChild as Text;
-      const top = () => {
-        const r = document.createRange();
-        r.setStart(text, 0);
-        r.setEnd(text, 1);
-        return r.getClientRects()[0].top + scrollY;
-      };
-      const spacer = document.getElementById('spacer')!;
-      spacer.style.height = spacer.getBoundingClientRect().height + (lineTop - top()) + 'px';
-      const total = kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0);
+      const total = TelvoEngine.HtmlCtrl.PageInfo.GetTotalPageCount();
       const html = TelvoEngine.HtmlCtrl;
       const navi = html.PageNavi;
       const dp = html.DPControl;
@@ -97,7 +101,6 @@ test("vertical scroll: a chapter whose last line ends a few pixels below a band'
       const back = navi.MoveCfiPage(record.cfi);
       const last = dp._encodeCFI(document, text, text.data.length - 1, '');
       return {
-        top: top(),
         end: document.body.scrollHeight,
         total,
         rebuilt: html.PageInfoMaker_ForVScrollMode(),
@@ -107,8 +110,8 @@ test("vertical scroll: a chapter whose last line ends a few pixels below a band'
         lastChar: html.PageInfo.GetCfiPageNumber(last),
         paragraph: html.PageInfo.GetNodePageNumber(document.getElementById('edge')!),
       };
-    }, lineTop);
-    expect(got.top).toBe(lineTop);
+    });
+    expect(top).toBe(lineTop);
     expect(got, JSON.stringify(got)).toMatchObject({ total: pages, rebuilt: pages, map: pages, back: pages, lastChar: pages === 3 ? 3 : 4, paragraph: 3 });
     // the document still ends below the last page; with the band kept it ends on a whole page
     if (pages === 3) expect(got).toMatchObject({ filler: '0px' });

@@ -1,9 +1,15 @@
 import { anchorType, encoded, writeRecord } from './records';
 import { tagOf, type InventoryContext } from './context';
-import { anchorBlock, anchorText } from './anchorText';
+import { anchorBlock, anchorText, SHARED_TEXT_ANCHORS } from './anchorText';
 
-/** The `a` elements below an element, looked up once per element for one list. */
-type AnchorsBelow = (holder: Element) => Element[];
+/** A record's raw text and, once asked for, its entity encoding. */
+interface RecordText {
+  raw: string;
+  enc: string | undefined;
+}
+
+/** The text of an anchor's record from an element around it (see `anchorText`). */
+type TextFrom = (holder: Element, a: Element) => RecordText;
 
 /** Every `a` element, in document order. Reads no layout. */
 export function anchorItems(ctx: InventoryContext): Element[] {
@@ -19,15 +25,29 @@ export function anchorItems(ctx: InventoryContext): Element[] {
  */
 export function anchorRecords(ctx: InventoryContext, anchors: Element[], withNext: boolean): string {
   const seen = new Map<Element, Element[]>();
-  const below: AnchorsBelow = (holder) => {
+  const below = (holder: Element) => {
     let list = seen.get(holder);
     if (!list) seen.set(holder, (list = ctx.byTag('a', holder)));
     return list;
   };
-  return anchors.map((a) => anchorRecord(ctx, a, withNext, below)).join(',');
+  // A block with few anchors gives each of them its whole text: read and encoded once per block
+  const whole = new Map<Element, RecordText>();
+  const textFrom: TextFrom = (holder, a) => {
+    const list = below(holder);
+    if (list.length > SHARED_TEXT_ANCHORS && list.indexOf(a) >= 0) return { raw: anchorText(holder, a, list), enc: undefined };
+    let t = whole.get(holder);
+    if (!t) whole.set(holder, (t = { raw: holder.textContent || '', enc: undefined }));
+    return t;
+  };
+  return anchors.map((a) => anchorRecord(ctx, a, withNext, textFrom)).join(',');
 }
 
-function anchorRecord(ctx: InventoryContext, a: Element, withNext: boolean, below: AnchorsBelow): string {
+function encodedText(t: RecordText): string | undefined {
+  if (t.enc === undefined) t.enc = encoded(t.raw);
+  return t.enc;
+}
+
+function anchorRecord(ctx: InventoryContext, a: Element, withNext: boolean, textFrom: TextFrom): string {
   const root = ctx.doc.documentElement;
   const li = nearest(a, (el) => tagOf(el) === 'li') || root;
   const liType = ctx.attr(li, 'epub:type');
@@ -36,15 +56,16 @@ function anchorRecord(ctx: InventoryContext, a: Element, withNext: boolean, belo
   const href = ctx.attr(a, 'href');
   const block = anchorBlock(a, ctx.content);
   const nonSpan = nearest(a, (el) => tagOf(el) !== 'span', block) || block;
-  const text = anchorText(block, a, below(block));
-  const next = withNext ? anchorText(nonSpan, a, below(nonSpan)) : '';
+  const text = textFrom(block, a);
+  // "next" is most often the same block's text
+  const next = withNext ? (nonSpan === block ? text : textFrom(nonSpan, a)) : undefined;
   const linked = !!href;
   return writeRecord([
     ['id', id],
     ['anchor', ctx.attr(a, 'name')],
     ['href', href],
-    ['text', linked ? encoded(text) : text],
-    ['next', linked && withNext ? encoded(next) : ''],
+    ['text', linked ? encodedText(text) : text.raw],
+    ['next', linked && next ? encodedText(next) : ''],
     ['page', ctx.page(a)],
     ['type', anchorType(ctx.attr(a, 'epub:type'), liType)],
     ['cfi', ctx.cfi(a)],

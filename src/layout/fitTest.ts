@@ -20,7 +20,7 @@ export function fitTest(engine: TelvoEngine, container: HTMLElement, content: HT
   const android = dev.IsAndroid();
   const measure = () => {
     if (beforeRead) beforeRead();
-    const size = contentSize(engine, android, container, content);
+    const size = contentSize(engine, container, content);
     engine.sublog(() => 'fit test width = ' + size.width + ' height = ' + size.height);
     return size;
   };
@@ -60,8 +60,8 @@ export function fitTest(engine: TelvoEngine, container: HTMLElement, content: HT
  * host's `g_computedHeight` and `g_computedWidth` when it has set a height (a width that is not
  * a number then never fits). Reads layout unless the host's values are used.
  */
-function contentSize(engine: TelvoEngine, android: boolean, container: Element, content: Element): { width: number; height: number } {
-  const host = android ? hostFitSize(engine) : undefined;
+function contentSize(engine: TelvoEngine, container: Element, content: Element): { width: number; height: number } {
+  const host = hostFitSize(engine);
   if (host) return host;
   const box = computedSize(container);
   // Columns that forced breaks (a heading's page-break-before) push to the side overflow the

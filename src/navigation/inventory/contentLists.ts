@@ -40,7 +40,7 @@ export function imageRecords(ctx: InventoryContext, images: Element[]): string {
 
 /** Printed-page markers ("epub:type" exactly "pagebreak") inside the content element, in document order. Reads no layout. */
 export function paperPageItems(ctx: InventoryContext): Element[] {
-  return Array.from(ctx.content.getElementsByTagName('*')).filter((el) => ctx.attr(el, 'epub:type') === 'pagebreak');
+  return ctx.contentElements().filter((el) => ctx.attr(el, 'epub:type') === 'pagebreak');
 }
 
 /** Records of the markers of `paperPageItems`; a marker without "title" is listed with an empty text. Reads layout. */

@@ -14,6 +14,8 @@ export interface InventoryContext {
   byTag(names: string, root?: Node): Element[];
   /** Every element of the document in document order, walked once for this context. */
   elements(): Element[];
+  /** Every element below the content element in document order, walked once for this context. */
+  contentElements(): Element[];
   /** The element's page, 1-based, or -1 when it cannot be measured. Reads layout. */
   page(el: Element): number;
   /** The position text of the element with character offset 0. */
@@ -31,15 +33,19 @@ export function inventoryContext(engine: TelvoEngine): InventoryContext {
   const doc = engine.doc;
   let all: Element[] | undefined;
   const elements = () => all || (all = Array.from(doc.getElementsByTagName('*')));
+  const content = doc.getElementById('telvoengine_content') || doc.body;
+  let below: Element[] | undefined;
+  const contentElements = () => below || (below = Array.from(content.getElementsByTagName('*')));
   const pages = engine.HtmlCtrl.PageInfo;
   const codec = engine.HtmlCtrl.DPControl;
   return {
     engine,
     doc,
-    content: doc.getElementById('telvoengine_content') || doc.body,
+    content,
     attr: (el, name) => engine.Util.GetAttrValue(el, name),
     byTag: (names, root) => (root && root !== doc ? engine.Util.getElementsByTagNames(names, root) : withTagNames(names, elements())),
     elements,
+    contentElements,
     // the page lookup catches its own failures and answers -1
     page: (el) => {
       const p = pages.GetNodePageNumber(el);

@@ -15,7 +15,7 @@ export interface NoteItem {
  */
 export function noteItems(ctx: InventoryContext): NoteItem[] {
   const out: NoteItem[] = [];
-  for (const el of Array.from(ctx.content.getElementsByTagName('*'))) {
+  for (const el of ctx.contentElements()) {
     const epubType = ctx.attr(el, 'epub:type');
     if (epubType === undefined) continue;
     const type = noteType(epubType);

@@ -446,10 +446,16 @@ export function search(): { hits: number; failures: string[] } {
   return { hits, failures };
 }
 
-/** 50 two-character spans over the drawn text, written by the engine's position writer, as an annotation list. */
+/**
+ * 50 two-character spans over the drawn text, written by the engine's position writer, as an
+ * annotation list. Runs before the open, so it reads the boxes itself: the checks' record of them
+ * is taken in the paged layout.
+ */
 export function annotationList(): string {
   const dp = html().DPControl;
-  const texts = drawnNodes().filter((n) => n.data.trim().length > 3);
+  const texts: Text[] = [];
+  const walk = document.createTreeWalker(content(), NodeFilter.SHOW_TEXT);
+  for (let n = walk.nextNode(); n; n = walk.nextNode()) if ((n as Text).data.trim().length > 3 && nodeRects(n).length > 0) texts.push(n as Text);
   const list: object[] = [];
   for (let k = 0; k < 50 && texts.length; k++) {
     const t = texts[Math.floor((k * texts.length) / 50)];

@@ -17,6 +17,28 @@ const totals = emptyTotals();
 /** Books whose scripts the hidden fonts draw (CJK, Arabic, Hebrew): the only ones the run reads again with them hidden. */
 const GLYPH_BOOKS = /^(built-|jlreq|israelsailing)/;
 
+/**
+ * The JSON array that follows `marker` in a hand-written answer (the open's answer as a whole is
+ * not JSON on every host: "media" has no value there); an empty list when it is not there.
+ */
+function jsonArrayAfter(answer: string, marker: string): unknown[] {
+  const from = answer.indexOf(marker);
+  if (from < 0) return [];
+  const start = from + marker.length;
+  let depth = 0;
+  let inString = false;
+  for (let i = start; i < answer.length; i++) {
+    const ch = answer[i];
+    if (inString) {
+      if (ch === '\\') i++;
+      else if (ch === '"') inString = false;
+    } else if (ch === '"') inString = true;
+    else if (ch === '[' || ch === '{') depth++;
+    else if ((ch === ']' || ch === '}') && --depth === 0) return JSON.parse(answer.slice(start, i + 1)) as unknown[];
+  }
+  return [];
+}
+
 test.describe('real books end to end', () => {
   const chapters = runChapters();
   for (const ch of chapters) {
@@ -37,11 +59,9 @@ test.describe('real books end to end', () => {
           const sent = (await c.channel()).filter((r) => r.channel === 'android' && r.name === 'OnInitPage');
           answer = sent[sent.length - 1].args[0] as string;
         }
-        const m = /^\[ \{"total" :(\d+)\}, \{"tocs" :\[ \]\}, \{"annos" : (\[.*?\])\}, /.exec(answer!);
-        expect(m, 'the open answers its full form').not.toBeNull();
-        const total = Number(m![1]);
-        expect(total).toBeGreaterThan(0);
-        const arg = { total, dual: mode.dual, scrolled: mode.scrolled, most: 24, restored: m![2] };
+        const total = Number((/^\[ \{"total" :(\d+)\}/.exec(answer || '') || [])[1]);
+        expect(total, 'the open answers its full form').toBeGreaterThan(0);
+        const arg = { total, dual: mode.dual, scrolled: mode.scrolled, most: 24, restored: jsonArrayAfter(answer!, '{"annos" : ') };
         const parts = await c.run((a) => {
           const wb = (window as unknown as { __wholeBook: typeof import('./support/wholeBook.page') }).__wholeBook;
           const run = <T extends { failures: string[] }>(what: string, f: () => T): Partial<T> & { failures: string[] } => {

@@ -460,22 +460,26 @@ export function annotationList(): string {
   for (let k = 0; k < 50 && texts.length; k++) {
     const t = texts[Math.floor((k * texts.length) / 50)];
     const a = Math.floor(t.data.length / 3);
-    list.push({ id: 'e' + k, type: 1, start: dp._encodeCFI(document, t, a, ''), end: dp._encodeCFI(document, t, a + 2, ''), color: '#ff0' });
+    // highlights (type 0, measured) and markers (type 1, located) in turn
+    list.push({ id: 'e' + k, type: k % 2, start: dp._encodeCFI(document, t, a, ''), end: dp._encodeCFI(document, t, a + 2, ''), color: '#ff0' });
   }
   return JSON.stringify(list);
 }
 
-/** Every restored annotation answered success and lies on its start's page. */
-export function annotations(arg: { restored: string }): { annotations: number; failures: string[] } {
-  const info = html().PageInfo;
+/** Every restored annotation answered success and names the page its start's character is drawn on. */
+export function annotations(arg: { restored: unknown[]; total: number }): { annotations: number; failures: string[] } {
   const failures: string[] = [];
   let count = 0;
-  for (const r of JSON.parse(arg.restored) as { id: string; res: number; page: number; start: string }[]) {
+  for (const r of arg.restored as { id: string; res: number; page: number | string; start: string; end: string }[]) {
     count++;
+    const a = decode(r.start);
+    const b = decode(r.end);
+    const first = a && b ? firstCharFrom(a, b) : undefined;
     if (r.res !== 0) push(failures, `annotation ${r.id} answered res ${r.res}`);
+    else if (!first) push(failures, `annotation ${r.id}: its positions do not read back (${r.start} .. ${r.end})`);
     else {
-      const page = info.GetCfiPageNumber(r.start);
-      if (page !== r.page) push(failures, `annotation ${r.id} restored on page ${r.page}, its start is on ${page}`);
+      const page = pageOfChar(first.node, first.i, arg.total);
+      if (page !== Number(r.page)) push(failures, `annotation ${r.id} (${r.start}) restored on page ${r.page}, its start is drawn on ${page}`);
     }
   }
   return { annotations: count, failures };

@@ -114,17 +114,19 @@ test('finding a sentence: the first that holds the position or ends after it; ru
   const list = [
     { start: '/4/2/1:0', end: '/4/2/1:10' },
     { start: '/4/2/1:11', end: '/4/2/3:5' },
-    { start: '/4/4/1:0', end: '/4/4/1:9' },
+    { start: '/4/4/1:3', end: '/4/4/1:9' },
   ];
   const rows: [string, number][] = [
     ['/4/2/1:0', 0], ['/4/2/1:10', 0], ['/4/2/1:11', 1], ['/4/2/3:2', 1], ['/4/2/3:6', 2],
-    ['/4/3:0', 2], ['/4/4/1:9', 2], ['/4/4/1:10', -1], ['/6/1:0', -1], ['/4/2/1', -1], ['', -1],
+    ['/4/3:0', 2], ['/4/4/1:1', 2], ['/4/4/1:9', 2], ['/4/4/1:10', -1], ['/6/1:0', -1], ['/4/2/1', -1], ['', -1],
   ];
   for (const [cfi, want] of rows) expect(findSentence(list, cfi), cfi).toBe(want);
   expect(trimHead(list, '/4/2/3:2')).toEqual(list.slice(1));
   // A sentence that ends exactly at the page start belongs to the page before.
   expect(trimHead(list, '/4/2/1:10')).toEqual(list.slice(1));
   expect(trimHead(list, '/9/1:0')).toEqual(list);
+  // A page that starts in the white space before its node's first sentence keeps that sentence.
+  expect(trimHead(list, '/4/4/1:1')).toEqual(list.slice(2));
 });
 
 test('corner points: Android insets, iPad and PC view corners, two-page right sides; grid order', () => {

@@ -46,6 +46,24 @@ function textCaret(caret: Range, root: Node): CarriedStart | undefined {
   return undefined;
 }
 
+/** Whether a text node draws a character other than white space. Reads layout. */
+function shows(t: Text): boolean {
+  return /\S/.test(t.data) && clientRects(rangeOverContents(t)).length > 0;
+}
+
+/**
+ * The first text node from `n` on (itself included) that draws a character other than white
+ * space: where the text after a page's end really goes on. No value at the chapter's end.
+ * Reads layout.
+ */
+function shownTextFrom(root: Node, n: Node): Text | undefined {
+  const doc = root.ownerDocument || (root as Document);
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
+  walker.currentNode = n;
+  for (let t: Node | null = n; t; t = walker.nextNode()) if (isText(t) && shows(t)) return t;
+  return undefined;
+}
+
 /** What the walk of a page gives. */
 export interface PageList {
   list: PageSentence[];
@@ -92,11 +110,11 @@ export function walkPage(engine: TelvoEngine, range: PageRange, carried: Carried
       continue;
     }
     if (afterEnd(n)) {
-      stop = n;
+      stop = shownTextFrom(content, n);
       break;
     }
     const data = n.data;
-    if (!/\S/.test(data) || clientRects(rangeOverContents(n)).length === 0) {
+    if (!shows(n)) {
       if (data.length > 0 && !/\S/.test(data)) gap = true;
       continue;
     }

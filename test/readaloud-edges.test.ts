@@ -1,6 +1,7 @@
 import { test, expect, type Chapter, type OpenOptions } from './support/harness';
 import type { ProfileName } from '../host/profiles';
 import { sweep } from './fixtures/readaloud/sweep';
+import { VERTICAL, japaneseProse, verticalDocument } from './fixtures/vertical/chapters';
 
 // Reading every page of a chapter in order must speak each drawn character once: fixtures for
 // the places where a page's edges cut the text (the chapter's end, one-line blocks, table rows,
@@ -49,3 +50,34 @@ test('an index whose last page ends with a group of one entry: the entry is read
     expectEachOnce(await readEveryPage(open, INDEX, s), label(s));
   }
 });
+
+const VERTICAL_SCREENS: Screen[] = [
+  { profile: 'android-phone', w: 400, h: 600 },
+  { profile: 'ipad', w: 600, h: 800 },
+  { profile: 'pc', w: 500, h: 700, scroll: 1 },
+  { profile: 'android-phone', w: 360, h: 640, scroll: 1 },
+  { profile: 'ipad', w: 400, h: 600, dual: true },
+  { profile: 'pc', w: 400, h: 600, dual: true },
+];
+
+/** A body-level vertical-rl document of one short page, in the form of the writing-mode test documents. */
+const BODY_VERTICAL = `<html xmlns="http://www.w3.org/1999/xhtml" lang="en"><head><title>writing-mode</title><style>body { writing-mode: vertical-rl; }</style></head>
+<body><p>This text is set in vertical writing. Its lines run from top to bottom.</p><p>The first line is the rightmost one!</p></body></html>`;
+
+const VERTICAL_CASES: [string, string][] = [
+  ['vertical-rl on html', VERTICAL['vertical-rl on html']],
+  ['-epub-writing-mode on html', VERTICAL['-epub-writing-mode on html']],
+  ['vertical-lr', VERTICAL['vertical-lr']],
+  ['vertical-rl on body, one page', BODY_VERTICAL],
+  ['Japanese prose forced into vertical-rl by the host', verticalDocument('', japaneseProse(10, 21)).replace('<style></style>', '<style>html { writing-mode: vertical-rl !important; }</style>')],
+];
+
+for (const [name, chapter] of VERTICAL_CASES) {
+  test(`vertical writing, ${name}: every page is read, each character once`, async ({ open }) => {
+    for (const s of VERTICAL_SCREENS) {
+      const got = await readEveryPage(open, chapter, s, 'xhtml');
+      expectEachOnce(got, label(s));
+      expect(got.perPage.every((n) => n > 0), label(s)).toBe(true);
+    }
+  });
+}

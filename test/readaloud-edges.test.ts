@@ -81,3 +81,41 @@ for (const [name, chapter] of VERTICAL_CASES) {
     }
   });
 }
+
+// A paragraph of 80 sentences, a comment, then 200 more: the text nodes on either side of the
+// comment are one run of the position writer, yet the page's end lies in one of them only.
+const SPLIT_RUN = '<p>' + Array.from({ length: 80 }, (_, i) => `Before ${i} ends here.`).join(' ') + '<!-- a note --> ' +
+  Array.from({ length: 200 }, (_, i) => `After ${i} ends here.`).join(' ') + '</p>';
+
+test('a paragraph split by a comment across pages: each page reads its own sentences', async ({ open }) => {
+  const s: Screen = { profile: 'android-phone', w: 400, h: 600 };
+  const got = await readEveryPage(open, SPLIT_RUN, s);
+  expectEachOnce(got, label(s));
+  expect(got.perPage.length).toBeGreaterThan(2);
+  expect(got.perPage.every((n) => n > 0)).toBe(true);
+});
+
+test('a last page that holds one line between the rows of the probe grid is read', async ({ open }) => {
+  // The end corner lies in the inset strip, where a caret names page 1's text, and the end
+  // grid's rows lie 20 pixels apart from the page's foot (599, 579, ... 39, 19 at 600 high): a
+  // line 16 pixels high from y 20 lies between them and must still be found.
+  const chapter = Array.from({ length: 30 }, (_, i) => `<p>Filler ${i} has a few words. It ends here.</p>`).join('\n') +
+    '<p id="last" style="break-before: column; margin: 21px 0 0; line-height: 16px">The last line.</p>';
+  for (const profile of ['android-phone', 'ipad', 'pc'] as const) {
+    const c = await open({ chapter, profile, width: 400, height: 600 });
+    const total = await c.call<number>('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
+    const line = await c.run((t) => {
+      TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(t);
+      const r = document.createRange();
+      r.selectNodeContents(document.getElementById('last')!);
+      const box = r.getClientRects()[0];
+      return { top: box.top, bottom: box.bottom };
+    }, total);
+    // the case holds: no row of the grid crosses the line
+    for (let y = 599; y > 0; y -= 20) expect(y >= line.top && y < line.bottom, `${profile} row ${y}`).toBe(false);
+    const got = await c.run(sweep, { total, dual: false, w: 400, h: 600 });
+    expectEachOnce(got, profile);
+    expect(got.perPage[got.perPage.length - 1], profile).toBe(1);
+    await c.close();
+  }
+});

@@ -119,3 +119,34 @@ test('a last page that holds one line between the rows of the probe grid is read
     await c.close();
   }
 });
+
+const CLASS_NAMES = ['opening brackets', 'closing brackets', 'hyphens', 'dividing punctuation marks', 'middle dots', 'full stops', 'commas'];
+
+/** A long table of characters as character tables print them: code point, character, name and class; names run over two lines on a phone. */
+const TABLE = '<table><tr><th>Code</th><th>Char</th><th>Name</th><th>Class</th></tr>\n' + Array.from({ length: 90 }, (_, i) => {
+  const code = 0x3001 + i;
+  return `<tr><td>${code.toString(16).toUpperCase()}</td><td>${String.fromCharCode(code)}</td><td>IDEOGRAPHIC SIGN NUMBER ${i} WITH A LONG NAME</td><td>${CLASS_NAMES[i % 7]} (cl-${String(i % 30).padStart(2, '0')})</td></tr>`;
+}).join('\n') + '</table>';
+
+test('a long table whose rows cross page edges: each cell is read once, paged and scrolled', async ({ open }) => {
+  for (const s of [{ profile: 'android-phone', w: 400, h: 600 }, { profile: 'android-phone', w: 400, h: 600, scroll: 1 }, { profile: 'ipad', w: 600, h: 800 }] as Screen[]) {
+    const got = await readEveryPage(open, TABLE, s);
+    expect({ missing: got.missing, twice: got.twice }, label(s)).toEqual({ missing: [], twice: [] });
+  }
+});
+
+/**
+ * Prose of long words with a soft hyphen every few letters and combining marks on their vowels,
+ * so that most lines, the last of a page among them, end inside a word at a drawn hyphen, and
+ * page edges fall beside marks.
+ */
+const LONG_WORD = 'su\u00ADpe\u0304r\u00ADca\u0325l\u00ADi\u00ADfra\u0304\u00ADgi\u00ADli\u0325s\u00ADtic\u00ADex\u00ADpi\u0304\u00ADa\u00ADli\u0325\u00ADdo\u00ADcious';
+const MARKED = Array.from({ length: 30 }, (_, i) => `<p>Part ${i} ${Array.from({ length: 6 }, () => LONG_WORD).join(' ')}. Then ${LONG_WORD} ends.</p>`).join('\n');
+
+test('soft hyphens and combining marks at page edges are read once and never cut from their base', async ({ open }) => {
+  for (const s of [{ profile: 'ipad', w: 600, h: 800 }, { profile: 'ipad', w: 400, h: 600, dual: true }, { profile: 'android-phone', w: 360, h: 640 }] as Screen[]) {
+    const got = await readEveryPage(open, MARKED, s);
+    expectEachOnce(got, label(s));
+    expect(got.cutClusters, label(s)).toEqual([]);
+  }
+});

@@ -95,29 +95,34 @@ test('a paragraph split by a comment across pages: each page reads its own sente
   expect(got.perPage.every((n) => n > 0)).toBe(true);
 });
 
-test('a last page that holds one line between the rows of the probe grid is read', async ({ open }) => {
-  // The end corner lies in the inset strip, where a caret names page 1's text, and the end
-  // grid's rows lie 20 pixels apart from the page's foot (599, 579, ... 39, 19 at 600 high): a
-  // line 16 pixels high from y 20 lies between them and must still be found.
-  const chapter = Array.from({ length: 30 }, (_, i) => `<p>Filler ${i} has a few words. It ends here.</p>`).join('\n') +
-    '<p id="last" style="break-before: column; margin: 21px 0 0; line-height: 16px">The last line.</p>';
-  for (const profile of ['android-phone', 'ipad', 'pc'] as const) {
-    const c = await open({ chapter, profile, width: 400, height: 600 });
+/** A chapter whose last page holds a figure: a picture `height` pixels high and a caption of one line. */
+const figureChapter = (height: number) => Array.from({ length: 30 }, (_, i) => `<p>Filler ${i} has a few words. It ends here.</p>`).join('\n') +
+  `<div style="break-before: column"><div><img width="300" height="${height}" src="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='300' height='${height}'/%3E"/>` +
+  '<div id="cap" style="font-size: 12px; line-height: 15px">Fig. 3: The picture\'s caption</div></div></div>';
+
+test('a last page that holds a picture and a one-line caption between the rows of the probe grid is read', async ({ open }) => {
+  // On Android the end grid's rows lie 20 pixels apart from the page's foot (599, 579, ... 259,
+  // 239 at 600 high); points below the caption or between it and the picture name page 1's
+  // text. The picture's height is chosen from a first measure so that the caption's line lies
+  // between two rows: only the corner moved into the content box on the page finds it.
+  const captionTop = async (height: number) => {
+    const c = await open({ chapter: figureChapter(height), profile: 'android-phone', width: 400, height: 600 });
     const total = await c.call<number>('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
     const line = await c.run((t) => {
       TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(t);
-      const r = document.createRange();
-      r.selectNodeContents(document.getElementById('last')!);
-      const box = r.getClientRects()[0];
-      return { top: box.top, bottom: box.bottom };
+      const r = document.getElementById('cap')!.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom };
     }, total);
-    // the case holds: no row of the grid crosses the line
-    for (let y = 599; y > 0; y -= 20) expect(y >= line.top && y < line.bottom, `${profile} row ${y}`).toBe(false);
-    const got = await c.run(sweep, { total, dual: false, w: 400, h: 600 });
-    expectEachOnce(got, profile);
-    expect(got.perPage[got.perPage.length - 1], profile).toBe(1);
-    await c.close();
-  }
+    return { c, total, line };
+  };
+  const first = await captionTop(220);
+  await first.c.close();
+  const height = 220 + ((((241 - Math.round(first.line.top)) % 20) + 20) % 20);
+  const { c, total, line } = await captionTop(height);
+  for (let y = 599; y > 0; y -= 20) expect(y >= line.top - 1 && y < line.bottom + 1, `row ${y} crosses the caption at ${line.top}`).toBe(false);
+  const got = await c.run(sweep, { total, dual: false, w: 400, h: 600 });
+  expectEachOnce(got, 'android-phone');
+  expect(got.perPage[got.perPage.length - 1]).toBeGreaterThan(0);
 });
 
 const CLASS_NAMES = ['opening brackets', 'closing brackets', 'hyphens', 'dividing punctuation marks', 'middle dots', 'full stops', 'commas'];

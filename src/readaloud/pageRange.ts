@@ -2,8 +2,8 @@ import type { TelvoEngine } from '../engine/TelvoEngine';
 import { boundingRect, clientRects, rangeBetween } from '../view/ranges';
 import { contentElement, vScrollPageOfTop } from '../annotation/collaborators';
 import { scrollOffsets } from '../view/scroll';
-import { caretOnRegion, downwardPageProbe, pageProbe, pageRegion } from '../navigation/probeClamp';
-import type { Box } from '../navigation/probePoints';
+import { caretOnRegion, downwardPageProbe, pageProbe } from '../navigation/probeClamp';
+import { clampInto, type Box } from '../navigation/probePoints';
 import { chapterWritingMode, isVerticalWriting } from '../layout/writingMode';
 import { pageEdges } from './pageEdges';
 import { downwardGrid, endRunsOver, endStillHigh, searchGrid, ttsCorners, type CornerPoint } from './pageCorners';
@@ -24,10 +24,12 @@ function isTextNode(n: Node): boolean {
   return n.nodeType === Node.TEXT_NODE || n.nodeType === Node.CDATA_SECTION_NODE;
 }
 
-/** Where a page is probed: its region, its corners and the grid searched when a corner misses. */
+/** Where a page is probed: its region, the clamp into its content box, its corners and the grid searched when a corner misses. */
 interface PageFrame {
   /** The page in view pixels. */
   region: Box;
+  /** A point moved into the content element's box on the page. */
+  clamp(pt: CornerPoint): CornerPoint;
   start: CornerPoint;
   end: CornerPoint;
   /** The points searched, in order, when the corner of `which` names no character of the page. */
@@ -55,7 +57,8 @@ function acrossFrame(engine: TelvoEngine, right: boolean): PageFrame {
     w, h, p, right,
   );
   const bandLeft = right ? w : 0;
-  return { region: pageRegion(engine, bandLeft, bandLeft + w), ...corners, grid: (which) => searchGrid(w, h, p, right, which === 'start' ? 'top' : 'bottom') };
+  const probe = pageProbe(engine, bandLeft, bandLeft + w);
+  return { region: probe.region, clamp: probe.clamp, ...corners, grid: (which) => searchGrid(w, h, p, right, which === 'start' ? 'top' : 'bottom') };
 }
 
 /**
@@ -81,6 +84,7 @@ function downwardFrame(engine: TelvoEngine, right: boolean): PageFrame | undefin
   const last = leftward ? box.left + 1 : box.right - 1;
   return {
     region,
+    clamp: (pt) => clampInto(pt, box),
     start: { x: first, y: box.top + 1 },
     end: { x: last, y: box.bottom - 1 },
     grid: (which) => downwardGrid(box, leftward, which),
@@ -89,10 +93,10 @@ function downwardFrame(engine: TelvoEngine, right: boolean): PageFrame | undefin
 
 /**
  * The text range of the page that the view shows (`side` 1: the right page of a two-page
- * screen), or no value when no caret of the page names its text. The corner points are placed
- * by the page axis and line direction of the chapter's writing mode, and a caret counts only
- * when it names a character drawn on the page and not the content element itself (a point in
- * the page's inset strips names page 1's text in Chromium); a corner that misses is replaced by the first good
+ * screen), or no value when no caret of the page names its text. The corner points (by the
+ * page axis and line direction of the chapter's writing mode) are moved into the content
+ * element's box on that page, and a caret counts only when it names a character drawn on the
+ * page and not the content element itself; a corner that misses is replaced by the first good
  * caret of a 20-pixel grid (from the page's first line for the start, from its last for the
  * end; on Android the end must lie in a text node). The two carets are taken in document order
  * (the corners of a right-to-left line name its characters the other way round). On Android an
@@ -119,12 +123,17 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
     c.startContainer !== content &&
     (which === 'start' || !android || isTextNode(c.startContainer)) &&
     caretOnRegion(c, region, which);
-  const caret = (pt: CornerPoint) => caretAt(engine, pt);
+  const caret = (pt: CornerPoint) => caretAt(engine, frame.clamp(pt));
   const find = (pt: CornerPoint, which: 'start' | 'end') => {
     const first = caret(pt);
     if (good(first, which)) return first;
+    let last = '';
     for (const g of frame.grid(which)) {
-      const c = caret(g);
+      const at = frame.clamp(g);
+      const key = at.x + ',' + at.y;
+      if (key === last) continue;
+      last = key;
+      const c = caret(at);
       if (good(c, which)) return c;
     }
     return undefined;
@@ -136,11 +145,8 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
   let range = rangeBetween(start.startContainer, start.startOffset, end.startContainer, end.startOffset);
   const bandLeft = right ? w : 0;
   if (!downward && android && endRunsOver(clientRects(range), bandLeft + w)) {
-    // the page's right edge lies in the inset strip, where a caret names page 1's text whatever
-    // page is shown: the edge is probed inside the content element's box on the page
-    const probe = pageProbe(engine, bandLeft, bandLeft + w);
     for (let y = h - 1; y > 0; y -= 20) {
-      const c = caret(probe.clamp({ x: bandLeft + w - 1, y }));
+      const c = caret({ x: bandLeft + w - 1, y });
       if (!good(c, 'end') || start.compareBoundaryPoints(Range.START_TO_START, c) > 0) continue;
       end = c;
       range = rangeBetween(start.startContainer, start.startOffset, c.startContainer, c.startOffset);

@@ -88,6 +88,14 @@ function drawnEdge(doc: Document, root: Node, caret: Range, region: Box, forward
   return undefined;
 }
 
+/** The end of the chapter's last text that draws a character other than white space; no value when none does. Reads layout. */
+export function lastDrawnEnd(doc: Document, root: Node): Range | undefined {
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
+  // elements are skipped, not rejected, so the root's last child here is the chapter's last text
+  for (let t = walker.lastChild() as Text | null; t; t = walker.previousNode() as Text | null) if (/\S/.test(t.data) && drawn(t)) return caretAt(doc, t, t.data.length);
+  return undefined;
+}
+
 /** A collapsed range at (node, offset). */
 function caretAt(doc: Document, node: Node, offset: number): Range {
   const r = doc.createRange();

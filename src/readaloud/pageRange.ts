@@ -5,7 +5,8 @@ import { scrollOffsets } from '../view/scroll';
 import { caretOnRegion, downwardPageProbe, pageProbe } from '../navigation/probeClamp';
 import { clampInto, type Box } from '../navigation/probePoints';
 import { chapterWritingMode, isVerticalWriting } from '../layout/writingMode';
-import { pageEdges } from './pageEdges';
+import { lastDrawnEnd, pageEdges } from './pageEdges';
+import { pageOfLeft } from '../annotation/drawList';
 import { downwardGrid, endRunsOver, endStillHigh, searchGrid, ttsCorners, type CornerPoint } from './pageCorners';
 
 /** The text range a page shows, for read-aloud. */
@@ -28,6 +29,8 @@ function isTextNode(n: Node): boolean {
 interface PageFrame {
   /** The page in view pixels. */
   region: Box;
+  /** Its number, from 1. */
+  page: number;
   /** A point moved into the content element's box on the page. */
   clamp(pt: CornerPoint): CornerPoint;
   start: CornerPoint;
@@ -58,7 +61,10 @@ function acrossFrame(engine: TelvoEngine, right: boolean): PageFrame {
   );
   const bandLeft = right ? w : 0;
   const probe = pageProbe(engine, bandLeft, bandLeft + w);
-  return { region: probe.region, clamp: probe.clamp, ...corners, grid: (which) => searchGrid(w, h, p, right, which === 'start' ? 'top' : 'bottom') };
+  const scroll = scrollOffsets(engine.win);
+  // pages of a right-to-left flow lie left of the origin
+  const page = d.IsVScrollMode() ? vScrollPageOfTop(engine, Math.trunc(scroll.y) + 1) : pageOfLeft(Math.abs(scroll.x) + bandLeft + 1, w);
+  return { region: probe.region, page, clamp: probe.clamp, ...corners, grid: (which) => searchGrid(w, h, p, right, which === 'start' ? 'top' : 'bottom') };
 }
 
 /**
@@ -74,7 +80,8 @@ function downwardFrame(engine: TelvoEngine, right: boolean): PageFrame | undefin
   if (right) return undefined;
   const html = engine.HtmlCtrl;
   const scrollY = scrollOffsets(engine.win).y;
-  const band = html.GetPageInfo_ForVScrollMode(vScrollPageOfTop(engine, Math.trunc(scrollY) + 1));
+  const page = vScrollPageOfTop(engine, Math.trunc(scrollY) + 1);
+  const band = html.GetPageInfo_ForVScrollMode(page);
   const top = band.pageTopPos - scrollY;
   const box = downwardPageProbe(engine, top, top + html.getPageHeight()).box;
   if (!box) return undefined;
@@ -84,6 +91,7 @@ function downwardFrame(engine: TelvoEngine, right: boolean): PageFrame | undefin
   const last = leftward ? box.left + 1 : box.right - 1;
   return {
     region,
+    page,
     clamp: (pt) => clampInto(pt, box),
     start: { x: first, y: box.top + 1 },
     end: { x: last, y: box.bottom - 1 },
@@ -102,7 +110,8 @@ function downwardFrame(engine: TelvoEngine, right: boolean): PageFrame | undefin
  * (the corners of a right-to-left line name its characters the other way round). On Android an
  * end whose rectangles show that it ran into the next column is searched again along the
  * page's right edge. Both carets are then moved to the page's edges over the text still drawn
- * on the page (see `pageEdges`). Reads layout.
+ * on the page (see `pageEdges`); on the chapter's last page the end is the chapter's last drawn
+ * character. Reads layout.
  */
 export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | undefined {
   const html = engine.HtmlCtrl;
@@ -157,6 +166,11 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
   const root = content || engine.doc.body;
   const edges = pageEdges(engine.doc, root, start, end, region);
   if (!edges || edges.start.compareBoundaryPoints(Range.START_TO_START, edges.end) > 0) return undefined;
+  // the last page's end is the chapter's: text the page map leaves below its last band is read there
+  if (frame.page >= html.getTotalPage()) {
+    const last = lastDrawnEnd(engine.doc, root);
+    if (last && last.compareBoundaryPoints(Range.START_TO_START, edges.end) > 0) edges.end = last;
+  }
   range = rangeBetween(edges.start.startContainer, edges.start.startOffset, edges.end.startContainer, edges.end.startOffset);
   return { start: edges.start, end: edges.end, exact: true, text: range.toString() };
 }

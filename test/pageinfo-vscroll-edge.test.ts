@@ -33,7 +33,8 @@ test('the page of a box in vertical scroll: the page of its top, or the next whe
     [1196, 17, 3], // four pixels above, thirteen below
     [1190, 17, 2], // ten above, seven below: mostly on page 2
     [1183, 17, 2], // wholly on page 2, its bottom on the edge
-    [1200, 17, 2], // a top on a boundary keeps the page above, as the map gives it
+    [1200, 17, 3], // a top on a boundary: drawn on the page below it
+    [1200, 0, 2], // no height on a boundary keeps the page above, as the map gives it
     [1250, 17, 3], // wholly on page 3
     [1199, 1, 2], // one pixel high, wholly on page 2
     [2399, 17, 4], // the last page has no page after it

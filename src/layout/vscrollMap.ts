@@ -142,18 +142,20 @@ export function pageOfTopPos(map: VScrollPage[], y: unknown): number {
 /**
  * The page (from 1) of a character's box whose top is `top` (document pixels, the integer part
  * of the measured top, as the draw entries write it) and whose height is `height` (CSS pixels):
- * the page of `top` (`pageOfTopPos`), except that a box that begins above the bottom of that page
- * and lies mostly below it (more than half its height) is on the next page. Lines do not stop at
- * page edges, so a line can begin a little above one; it is read on the page that shows most of
- * it, where a bookmark of that page finds it. A box wholly inside a page, one whose top is on a
- * page boundary included, keeps the page of its top. Reads no layout.
+ * the page of `top` (`pageOfTopPos`), except that a box that begins at or above the bottom of
+ * that page and lies mostly below it (more than half its height) is on the next page. Lines do
+ * not stop at page edges, so a line can begin a little above one; it is read on the page that
+ * shows most of it, where a bookmark of that page finds it. A box whose top is on a page
+ * boundary is drawn on the page below it (a band shows the rows from its top up to, not
+ * including, its bottom); one of no height there keeps the page above, as the map gives it.
+ * Reads no layout.
  */
 export function pageOfBoxTop(map: VScrollPage[], top: unknown, height: unknown): number {
   const y = toNumber(top);
   const page = pageOfTopPos(map, y);
   if (page >= map.length) return page;
   const above = map[page - 1].pageBottomPos - y;
-  return above > 0 && 2 * above < toNumber(height) ? page + 1 : page;
+  return above >= 0 && 2 * above < toNumber(height) ? page + 1 : page;
 }
 
 /**

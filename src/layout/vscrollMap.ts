@@ -1,6 +1,7 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { exceptionLine } from '../engine/log';
-import { clientRects, rangeOverContents } from '../view/ranges';
+import { lastShownBoxes } from '../view/lastShown';
+import { OWN_BOX } from './pageCount';
 import { scrollSize } from '../view/scrollSize';
 import { scrollOffsets } from '../view/scroll';
 import { hasBoxInside } from '../view/hasBox';
@@ -36,19 +37,24 @@ export interface ContentBox {
 }
 
 /**
- * The page count of the bands `pages` that tile a document `total` pixels high. Every band is a
- * page, except a last band into which the document reaches less than `halfLine` pixels and on
- * which no box of the content lies (as the page lookups place a box, `pageOfBoxTop` on the
- * integer part of its top): lines do not stop at band edges, so the line that ends a chapter
- * can leave the foot of its glyphs and the slack of its block a few pixels below the last
- * whole band, and a page showing only those would be a page with nothing on it to read or
- * return to. `boxes` is asked for only in that case. Pure.
+ * The page count of the bands `pages`: the last band on which the content shows, so a band
+ * that only trailing margins or paddings reach into is not a page, however far they reach.
+ * `lastShown` gives the boxes of the last thing the content shows (a text's lines, an image);
+ * a box shows on the band into which it reaches by `halfLine` pixels or, for a box lower than a
+ * line, by half its height: lines do not stop at band edges, so the line that ends a chapter can
+ * leave the foot of its glyphs a few pixels below the last whole band, and a page showing only
+ * those would be a page with nothing on it to read or return to. Every band is a page when
+ * nothing shows; a single band always is. Pure.
  */
-export function readablePageCount(pages: VScrollPage[], total: number, halfLine: number, boxes: () => ContentBox[]): number {
+export function readablePageCount(pages: VScrollPage[], halfLine: number, lastShown: () => ContentBox[]): number {
   const n = pages.length;
-  if (n < 2 || !(total - pages[n - 1].pageTopPos < halfLine)) return n;
-  const onLast = boxes().some((b) => pageOfBoxTop(pages, Math.trunc(b.top), b.height) === n);
-  return onLast ? n : n - 1;
+  if (n < 2) return n;
+  let last = 0;
+  for (const b of lastShown()) {
+    const y = b.top + b.height - Math.min(halfLine, b.height / 2);
+    last = Math.max(last, y > pages[n - 1].pageBottomPos ? n : pageOfTopPos(pages, y));
+  }
+  return last > 0 ? Math.min(n, last) : n;
 }
 
 /**
@@ -56,11 +62,12 @@ export function readablePageCount(pages: VScrollPage[], total: number, halfLine:
  * the document ends on a whole page; stores and answers the page count. The filler's height is
  * set to 0 before the scroll height is read, so every rebuild of an unchanged chapter agrees.
  * A chapter with no box, or a page height that is not positive, answers 1 with an empty map; a
- * failure is logged and answers 1 with an empty map. A last band that shows only the foot of
- * the line before it is not a page (`readablePageCount`); the filler is then 0 high. The
- * filler's height is written before anything is read and `beforeRead` (when given) runs after
- * it, so that one layout answers every read; the content's boxes are read, once, only when the
- * last band may be such a band. Reads and writes layout.
+ * failure is logged and answers 1 with an empty map. Bands at the end on which the content
+ * shows nothing (trailing margins and paddings, the foot of the line before them) are not pages
+ * (`readablePageCount`); the filler is then 0 high. The filler's height is written before
+ * anything is read and `beforeRead` (when given) runs after it, so that one layout answers every
+ * read; of the content's boxes only those of the last thing it shows are read, walking back
+ * from its end. Reads and writes layout.
  */
 export function buildPageMap(engine: TelvoEngine, beforeRead?: () => void): number {
   const html = engine.HtmlCtrl;
@@ -81,7 +88,7 @@ export function buildPageMap(engine: TelvoEngine, beforeRead?: () => void): numb
     if (h > 0 && hasBoxInside(content)) {
       const total = scrollSize(body(engine)!).height;
       const bands = pageBands(total, h);
-      count = readablePageCount(bands.pages, total, halfLineOf(content), () => contentBoxes(engine, content));
+      count = readablePageCount(bands.pages, halfLineOf(content), () => shownAtEnd(engine, content));
       const pages = bands.pages.slice(0, count);
       if (filler) {
         filler.style.width = w + 'px';
@@ -110,10 +117,10 @@ function halfLineOf(content: Element): number {
   return isFinite(half) ? half : 0;
 }
 
-/** Every box of the content (its lines and elements), in document pixels. Reads layout. */
-function contentBoxes(engine: TelvoEngine, content: Element): ContentBox[] {
+/** The boxes of the last thing the content shows (`lastShownBoxes`), in document pixels. Reads layout. */
+function shownAtEnd(engine: TelvoEngine, content: Element): ContentBox[] {
   const y = scrollOffsets(engine.win).y;
-  return clientRects(rangeOverContents(content)).map((r) => ({ top: r.top + y, height: r.height }));
+  return lastShownBoxes(content, OWN_BOX).map((r) => ({ top: r.top + y, height: r.height }));
 }
 
 function body(engine: TelvoEngine): HTMLElement | undefined {

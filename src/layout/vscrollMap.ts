@@ -166,6 +166,21 @@ export function pageOfBoxTop(map: VScrollPage[], top: unknown, height: unknown):
 }
 
 /**
+ * The page (from 1) that a host means by the vertical offset `side` (document pixels): the band
+ * whose top lies within half a band of it, so that a side anywhere from half a band above a
+ * band's top to half a band below it names that band, whether the host passes the view's scroll
+ * offset or (n − 1) · H for bands that begin below the document's top. Above the first band: 1;
+ * below the last: the last; 1 with an empty map or a side that is not a number. Reads no layout.
+ */
+export function pageNearSide(map: VScrollPage[], side: unknown): number {
+  const y = toNumber(side);
+  const n = map.length;
+  if (n === 0 || !Number.isFinite(y)) return 1;
+  const at = y + (map[0].pageBottomPos - map[0].pageTopPos) / 2;
+  return at > map[n - 1].pageBottomPos ? n : pageOfTopPos(map, at);
+}
+
+/**
  * `GetPageInfo_ForVScrollMode`: a copy of the band of page `n` (from 1; a fraction or a number
  * below 1 reads as its integer part, at least 1). Past the last band: the last band; with an
  * empty map the band {0, h}. Reads no layout.

@@ -46,7 +46,7 @@ function pageOfEntries(engine: TelvoEngine, list: DrawEntry[], max: boolean): Cf
  * the page it is drawn on, not that of the character before it), the page of its largest left (or, in
  * pages stacked downward, vertical scroll or vertical writing, of its largest top through the page map;
  * in horizontal writing the character's box that begins above a page's bottom and lies mostly
- * below it is on the next page, `pageOfBoxTop`); white space without a box of its own takes the place of its line or of the nearest rendered character. Without one: the page of the
+ * below it is on the next page, `pageOfBoxTop`); white space without a box of its own takes the place `placeOfBlank` gives it (in a line, that of the character before it). Without one: the page of the
  * node's first rectangle, a text node's parent standing for it, as a page move to the position
  * finds it (the largest left of a whole element would name its last page). Page 1 when the
  * position cannot be read or drawn. Reads layout.

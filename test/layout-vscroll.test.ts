@@ -79,7 +79,7 @@ test('a chapter shows something when any text or element in it has a box: hidden
     ['every element hidden', '<div style="display: none"><p>hidden text</p><div style="height: 250px"></div></div>', 1],
     ['white space and a hidden block', '\n  <section hidden="hidden"><div style="height: 250px"></div></section>\n', 1],
     ['a block inside display: contents', '<div style="display: contents"><div style="height: 250px"></div></div>', 3],
-    ['text after a hidden block', '<div style="display: none"><p>x</p></div><p style="margin: 0; height: 250px">shown</p>', 3],
+    ['text after a hidden block', '<div style="display: none"><p>x</p></div><div style="height: 230px"></div><p style="margin: 0">shown</p>', 3],
   ];
   for (const [what, chapter, count] of cases) {
     const c = await open({ chapter, profile: 'ipad', width: 60, height: 100 });

@@ -5,6 +5,7 @@ import { measureSpan } from '../annotation/spanMeasure';
 import { drawHighlight, highlightLayer } from '../annotation/highlightLayer';
 import { maxEntryInt, pageOfLeft, type DrawEntry } from '../annotation/drawList';
 import { vScrollPageOfTop } from '../annotation/collaborators';
+import { pagesStackDownward } from '../layout/writingMode';
 import { isWholeKind } from './focusTypes';
 import { FOCUS_HL_ID } from './multiItems';
 import { setFocus, type NavState } from './focusState';
@@ -116,9 +117,9 @@ export function multiHighlightOn(s: NavState, color: unknown): FocusDrawResult {
   return out;
 }
 
-/** The page on which a drawing ends: of its largest top (vertical scroll) or left, in document pixels. */
+/** The page on which a drawing ends: of its largest top (pages stacked downward) or left, in document pixels. */
 function endPage(s: NavState, list: DrawEntry[]): number {
   const engine = s.engine;
-  if (engine.DeviceInfo.IsVScrollMode()) return vScrollPageOfTop(engine, maxEntryInt(list, 'top'));
+  if (pagesStackDownward(engine)) return vScrollPageOfTop(engine, maxEntryInt(list, 'top'));
   return pageOfLeft(maxEntryInt(list, 'left'), engine.HtmlCtrl.getPageWidth());
 }

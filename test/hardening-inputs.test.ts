@@ -192,3 +192,39 @@ test('accessible operations given values with no text form answer their neutral 
   }, null);
   expect(got).toEqual(['{"res":-1,"page":-1}', '-1', 'null', 'null']);
 });
+
+test('every accessible operation given a symbol or a value with no text form answers without throwing', async ({ open }) => {
+  const c = await open({ chapter: TWELVE, profile: 'ipad' });
+  await c.call(open15({ access: 1 }));
+  const got = await c.run(() => {
+    const av = TelvoEngine.HtmlCtrl.AVTTSEngine as unknown as Record<string, (...a: unknown[]) => unknown>;
+    // the class's own helpers, which no host calls
+    const inner = new Set(['constructor', 'moved', 'edge', 'preview', 'safe', 'safeJson']);
+    const names = new Set<string>();
+    for (let p = Object.getPrototypeOf(av); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+      for (const n of Object.getOwnPropertyNames(p)) if (!inner.has(n) && typeof av[n] === 'function') names.add(n);
+    }
+    const list = JSON.parse(av.GetAVDTTSList() as string) as { start: string; end: string }[];
+    const throws: string[] = [];
+    for (const n of names) {
+      const good = [1, list[1].start, list[1].end, 'x', 1];
+      // the bad value in every place from the k-th on, good values before it
+      for (const bad of [Symbol('s'), { toString: 'x' }]) for (let k = 0; k < good.length; k++) {
+        // a built model with a focus and one item, so each operation reaches its arguments
+        av.initialize(0);
+        av.SetCurrentSelectionInfo(1, list[1].start, list[1].end);
+        av.AddMultiSelectInfo(1, list[1].start, list[1].end, 'x', 1);
+        try {
+          av[n](...good.slice(0, k), ...good.slice(k).map(() => bad));
+        } catch (e) {
+          throws.push(n + ' from ' + k + ': ' + String(e));
+        }
+      }
+    }
+    av.initialize(0);
+    return { ran: names.size, throws, units: (JSON.parse(av.GetAVDTTSList() as string) as unknown[]).length, count: list.length };
+  }, null);
+  expect(got.throws).toEqual([]);
+  expect(got.ran).toBeGreaterThan(40);
+  expect(got.units).toBe(got.count);
+});

@@ -6,6 +6,7 @@ import { writeErrorAnswer } from '../engine/openAnswer';
 import { androidMediaList, deliverOpenAnswer } from '../engine/openDelivery';
 import { restoreAnnotations } from '../annotation/annotationRestore';
 import { findSkeleton } from './initPage';
+import { undoReflowableLayout } from './layoutUndo';
 import { columnPadding } from './hostArgs';
 import { parseViewport, viewportLength, type ViewportRecord } from './viewportText';
 import { writeFixedAnswer, writeViewportAnswer } from './fixedAnswer';
@@ -56,7 +57,8 @@ export type FixedOpenArgs = Pick<OpenArgs, 'width' | 'height' | 'isTablet' | 'or
  * `kwe_page_fixed_init`: lays a fixed-layout chapter out as one page of its declared viewport
  * (each dimension its leading number, else the host's) and answers the fixed-layout answer:
  * `OnInitPage` on Android (nothing returned), the return value elsewhere. A failure answers
- * the error form with the page count reached. Reads no layout beyond the annotation restore.
+ * the error form with the page count reached. What an earlier reflowable layout wrote is taken
+ * back first (`undoReflowableLayout`). Reads no layout beyond the annotation restore.
  */
 export function openFixed(engine: TelvoEngine, a: FixedOpenArgs): string | undefined {
   const android = engine.DeviceInfo.IsAndroid();
@@ -67,6 +69,8 @@ export function openFixed(engine: TelvoEngine, a: FixedOpenArgs): string | undef
     const width = viewportLength(viewport, 'width', toNumber(a.width));
     const height = viewportLength(viewport, 'height', toNumber(a.height));
     total = initPageFixed(engine, a.isTablet, a.orientation, width, height, undefined);
+    // the chapter is drawn by its own styles, so nothing of an earlier reflowable layout may stay
+    undoReflowableLayout(engine);
     const tocIds = tocIdsOf(a.toclist);
     const annos = restoreAnnotations(engine, a.annotaionlist) || '[]';
     let imglist = '';

@@ -96,7 +96,18 @@ test.describe('page sizes that cannot hold a page', () => {
   test('a refused size leaves the last good layout answering its own pages', async ({ open }) => {
     const c = await open({ chapter: TWELVE, profile: 'ipad' });
     expect(await c.call(open15({}))).toMatch(/^\[ \{"total" :12\}/);
+    const where = () => c.run(() => {
+      const H = TelvoEngine.HtmlCtrl;
+      return { count: H.getTotalPage(), page: H.m_CurPageNo, offset: H.m_CurScrollPos, scroll: scrollX, width: H.getPageWidth() };
+    }, null);
+    await c.call('TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(5)');
+    const before = await where();
+    expect(before).toMatchObject({ count: 12, page: 5, offset: 4 * before.width, scroll: 4 * before.width });
     expect(await c.call(open15({ height: 0 }))).toBe('[ {"total" :0} ]');
+    // nothing of the good layout moved: its count, its page, the view and the moves
+    expect(await where()).toEqual(before);
+    expect(await c.call('TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(8)')).toBe(8);
+    expect(await where()).toMatchObject({ count: 12, page: 8, scroll: 7 * before.width });
     const styles = await c.run(() => document.getElementById('telvoengine_columns_Layout')!.getAttribute('style'), null);
     expect(await c.call(open15({}))).toMatch(/^\[ \{"total" :12\}, \{"tocs" :\[ \{"id" : "c1", "page" : "1"\}\]\}/);
     expect(await c.run(() => document.getElementById('telvoengine_columns_Layout')!.getAttribute('style'), null)).toBe(styles);

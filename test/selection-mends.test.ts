@@ -98,7 +98,7 @@ test('a step that finds no text leaves both stored ends as they were', async ({ 
   }
 });
 
-test('the step counter counts out on every path: after the end, after a refused step inside a host callback', async ({ open }) => {
+test('the step counter counts out on every path: after the end, after a refused step inside a host callback, after a measurement that throws', async ({ open }) => {
   const c = await open({ chapter: WORDS, profile: 'android-phone', resources: { 'OEBPS/pic.svg': SVG } });
   await c.call(INIT);
   await entry(c, 'kwe_selection_start', await wordPoint(c, '#a', 'gamma'));
@@ -124,6 +124,23 @@ test('the step counter counts out on every path: after the end, after a refused 
   expect((await selectionState(c)).steps).toBe(0);
   await entry(c, 'kwe_selection_move', await wordPoint(c, '#a', 'delta'));
   expect((await selectionState(c)).text).toBe('beta gamma delta');
+  // a step whose measurement throws answers true and leaves nothing locked: the next step works
+  const failed = await c.run(([x, y]) => {
+    const real = Document.prototype.caretPositionFromPoint;
+    Document.prototype.caretPositionFromPoint = () => {
+      throw new Error('no caret');
+    };
+    try {
+      return kwe_selection_move(x, y, 1);
+    } finally {
+      Document.prototype.caretPositionFromPoint = real;
+    }
+  }, await wordPoint(c, '#a', 'gamma'));
+  expect(failed).toBe(true);
+  expect((await selectionState(c)).steps).toBe(0);
+  expect((await selectionState(c)).text).toBe('beta gamma delta');
+  await entry(c, 'kwe_selection_move', await wordPoint(c, '#a', 'gamma'));
+  expect((await selectionState(c)).text).toBe('beta gamma');
 });
 
 test('GetSelectionInfo measures without drawing: Android hears CreateHighLightResult, the others get the answer', async ({ open }) => {

@@ -272,33 +272,40 @@ test('the continuation reads the page shown from the scroll offset, not from the
   expect(await c.run(() => scrollX)).toBe(800);
 });
 
-// Text drawn a page away from where it stands in the text: a span shifted one page to the right
-// from the end of page 1 and one shifted back from the start of page 3, both drawn on page 2.
-const OUT_OF_ORDER = `<p id="o1">${'Words of the first page. '.repeat(38)}<span id="fwd" style="position: relative; left: 400px">shifted forward</span> after the shift.</p>
-<p id="o2" style="break-before: column">${'Second page words here. '.repeat(30)}</p>
-<p id="o3" style="break-before: column"><span id="back" style="position: relative; left: -400px">shifted back</span> ${'Third page words. '.repeat(30)}</p>`;
+// Text drawn a page away from where it stands in the text: a span shifted one page forward from
+// the end of page 1 and one shifted one page back from the last paragraph. In columns the shift
+// is a page width to the side (both drawn on page 2), in the scrolled view a page height down
+// or up (the first drawn on page 2, the second on page 1).
+const outOfOrder = (shift: 'left' | 'top', by: number, brk = shift === 'left' ? 'break-before: column' : 'margin-top: 200px') => `<p id="o1" style="margin: 0">${'Words of the first page. '.repeat(38)}<span id="fwd" style="position: relative; ${shift}: ${by}px">shifted forward</span> after the shift.</p>
+<p id="o2" style="margin: 0; ${brk}">${'Second page words here. '.repeat(30)}</p>
+<p id="o3" style="margin: 0; ${brk}"><span id="back" style="position: relative; ${shift}: -${by}px">shifted back</span> ${'Third page words. '.repeat(30)}</p>`;
 
-test('the screen scan walks far enough around the screen to find text drawn a page away from its place in the text', async ({ open }) => {
-  const c = await openPaged(open, OUT_OF_ORDER, 'ipad');
-  const pages = await c.call<number>('TelvoEngine.HtmlCtrl.getTotalPage()');
-  expect(pages).toBe(3);
-  for (let page = 1; page <= pages; page++) {
-    await c.call(`TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(${page})`);
-    const got = await c.run(() => {
-      const w = TelvoEngine.HtmlCtrl.getPageWidth() as number;
-      const name = (i: { n: Text; r: DOMRect }) => (i.n.parentNode as Element).id + '@' + Math.round(i.r.left) + ',' + Math.round(i.r.top);
-      const scanned = Walker.scanScreen().map(name);
-      // every line of every text the walker takes that the view draws on this page, in text order
-      const drawn: string[] = [];
-      for (const n of Walker.getWalkerList() as Text[]) {
-        const r = document.createRange();
-        r.selectNodeContents(n);
-        for (const box of Array.from(r.getClientRects())) if (box.width > 0 && box.left >= 0 && box.right <= w) drawn.push(name({ n, r: box }));
-      }
-      return { scanned, drawn };
-    });
-    expect(got.scanned, `page ${page}`).toEqual(got.drawn);
-    // both shifted spans are drawn on page 2
-    expect(got.drawn.filter((s) => /^(fwd|back)@/.test(s)).length > 0, `page ${page}`).toBe(page === 2);
-  }
-});
+for (const scrolled of [false, true]) {
+  test(`the screen scan walks far enough around the screen to find text drawn a page away from its place in the text (${scrolled ? 'scrolled' : 'paged'})`, async ({ open }) => {
+    const c = await open({ chapter: outOfOrder(scrolled ? 'top' : 'left', scrolled ? 600 : 400), profile: 'ipad', width: 400, height: 600 });
+    const pages = await c.call<number>(`kwe_page_init2_ios(0, 400, 600, 20, 1, ${scrolled ? 1 : 0}, 0)`);
+    expect(pages).toBeGreaterThanOrEqual(scrolled ? 2 : 3);
+    for (let page = 1; page <= pages; page++) {
+      await c.call(`TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(${page})`);
+      const got = await c.run((vs) => {
+        const w = TelvoEngine.HtmlCtrl.getPageWidth() as number;
+        const name = (i: { n: Text; r: DOMRect }) => (i.n.parentNode as Element).id + '@' + Math.round(i.r.left) + ',' + Math.round(i.r.top);
+        const scanned = Walker.scanScreen().map(name);
+        // every line of every text the walker takes that the view draws on this page, in text order
+        const drawn: string[] = [];
+        for (const n of Walker.getWalkerList() as Text[]) {
+          const r = document.createRange();
+          r.selectNodeContents(n);
+          for (const box of Array.from(r.getClientRects())) {
+            const on = box.width > 0 && box.left >= 0 && box.right <= w && (!vs || (box.top >= 0 && box.bottom <= innerHeight));
+            if (on) drawn.push(name({ n, r: box }));
+          }
+        }
+        return { scanned, drawn };
+      }, scrolled);
+      expect(got.scanned, `page ${page}`).toEqual(got.drawn);
+      const shifted = [...new Set(got.drawn.filter((s) => /^(fwd|back)@/.test(s)).map((s) => s.split('@')[0]))];
+      expect(shifted, `page ${page}`).toEqual((scrolled ? [[], ['back'], ['fwd']] : [[], [], ['fwd', 'back'], []])[page]);
+    }
+  });
+}

@@ -272,19 +272,41 @@ test('the continuation reads the page shown from the scroll offset, not from the
   expect(await c.run(() => scrollX)).toBe(800);
 });
 
-// Text drawn a page away from where it stands in the text: a span shifted one page forward from
-// the end of page 1 and one shifted one page back from the last paragraph. In columns the shift
-// is a page width to the side (both drawn on page 2), in the scrolled view a page height down
-// or up (the first drawn on page 2, the second on page 1).
-const outOfOrder = (shift: 'left' | 'top', by: number, brk = shift === 'left' ? 'break-before: column' : 'margin-top: 200px') => `<p id="o1" style="margin: 0">${'Words of the first page. '.repeat(38)}<span id="fwd" style="position: relative; ${shift}: ${by}px">shifted forward</span> after the shift.</p>
-<p id="o2" style="margin: 0; ${brk}">${'Second page words here. '.repeat(30)}</p>
-<p id="o3" style="margin: 0; ${brk}"><span id="back" style="position: relative; ${shift}: -${by}px">shifted back</span> ${'Third page words. '.repeat(30)}</p>`;
+// Text drawn a page away from where it stands in the text: once the chapter is laid out, a
+// short span near the end of the first paragraph is shifted to the next page and one at the
+// start of the last paragraph to the page before (relative positions move no other text). In
+// columns the shift is a page width to the side; in the scrolled view it takes the span's line
+// to 100 pixels below the top of the neighbouring band, whatever the fonts made of the bands.
+const OUT_OF_ORDER = `<p id="o1" style="margin: 0">${'Words of the first page. '.repeat(12)}<span id="fwd" style="position: relative">shifted forward</span> after the shift.</p>
+<p id="o2" style="margin: 0; break-before: column; min-height: 700px">${'Second page words here. '.repeat(10)}</p>
+<p id="o3" style="margin: 0; break-before: column"><span id="back" style="position: relative">shifted back</span> ${'Third page words. '.repeat(12)}</p>`;
 
 for (const scrolled of [false, true]) {
   test(`the screen scan walks far enough around the screen to find text drawn a page away from its place in the text (${scrolled ? 'scrolled' : 'paged'})`, async ({ open }) => {
-    const c = await open({ chapter: outOfOrder(scrolled ? 'top' : 'left', scrolled ? 600 : 400), profile: 'ipad', width: 400, height: 600 });
+    // (in the scrolled view the forced column breaks would lay the paragraphs side by side)
+    const chapter = scrolled ? OUT_OF_ORDER.replace(/break-before: column; /g, '') : OUT_OF_ORDER;
+    const c = await open({ chapter, profile: 'ipad', width: 400, height: 600 });
     const pages = await c.call<number>(`kwe_page_init2_ios(0, 400, 600, 20, 1, ${scrolled ? 1 : 0}, 0)`);
     expect(pages).toBeGreaterThanOrEqual(scrolled ? 2 : 3);
+    // the pages each span is drawn on before and after its shift
+    const moved = await c.run((vs) => {
+      const w = TelvoEngine.HtmlCtrl.getPageWidth() as number;
+      const h = TelvoEngine.HtmlCtrl.getPageHeight() as number;
+      const pageOf = (el: HTMLElement) => {
+        const r = el.getClientRects()[0];
+        return vs ? Math.floor((r.top + scrollY) / h) + 1 : Math.floor((r.left + scrollX) / w) + 1;
+      };
+      return (['fwd', 'back'] as const).map((id, k) => {
+        const el = document.getElementById(id)!;
+        const before = pageOf(el);
+        const dir = k === 0 ? 1 : -1;
+        if (vs) el.style.top = (before - 1 + dir) * h + 100 - (el.getClientRects()[0].top + scrollY) + 'px';
+        else el.style.left = dir * w + 'px';
+        return [before, pageOf(el)];
+      });
+    }, scrolled);
+    expect(moved[0][1]).toBe(moved[0][0] + 1);
+    expect(moved[1][1]).toBe(moved[1][0] - 1);
     for (let page = 1; page <= pages; page++) {
       await c.call(`TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(${page})`);
       const got = await c.run((vs) => {
@@ -304,8 +326,6 @@ for (const scrolled of [false, true]) {
         return { scanned, drawn };
       }, scrolled);
       expect(got.scanned, `page ${page}`).toEqual(got.drawn);
-      const shifted = [...new Set(got.drawn.filter((s) => /^(fwd|back)@/.test(s)).map((s) => s.split('@')[0]))];
-      expect(shifted, `page ${page}`).toEqual((scrolled ? [[], ['back'], ['fwd']] : [[], [], ['fwd', 'back'], []])[page]);
     }
   });
 }

@@ -259,3 +259,25 @@ for (const r of REFLOWABLE) {
     expect(await state(c)).toEqual(want);
   });
 }
+
+test('the plain fixed open after a reflowable open also shows the one page the chapter draws', async ({ open }) => {
+  const PLAIN = 'kwe_page_fixed_init2_ios(0, 400, 600, 2, 3, 0, 0)';
+  const state = (c: Chapter) => c.run(() => {
+    const layer = document.getElementById('Tve_Highlight_Layer')!;
+    return {
+      scroll: scrollX,
+      width: document.body.scrollWidth,
+      far: TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(3),
+      body: document.body.innerHTML.replace(layer.outerHTML, ''),
+    };
+  });
+  const fresh = await open({ chapter: REFLOWED, profile: 'ipad' });
+  expect(await fresh.call(PLAIN)).toBe(1);
+  const want = await state(fresh);
+  expect(want).toMatchObject({ scroll: 0, width: 400, far: -1 });
+  const c = await open({ chapter: REFLOWED, profile: 'ipad' });
+  expect(await c.call('kwe_page_init2_ios(0, 400, 600, 20, 3, 0, 0)')).toBeGreaterThan(4);
+  await c.call('TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(4)');
+  expect(await c.call(PLAIN)).toBe(1);
+  expect(await state(c)).toEqual(want);
+});

@@ -32,8 +32,9 @@ export function readViewport(doc: Document): ViewportRecord | undefined {
 /**
  * `InitPageFixed`: records the page geometry of a fixed-layout chapter (one page of W by H CSS
  * pixels, numbers or texts of numbers; P 2 when none is passed) and answers 1. Fits no images,
- * splits nothing, writes no style and measures nothing. Throws when the chapter document lacks
- * the content container. Reads no layout.
+ * splits nothing and measures nothing; the only styles it writes take back what an earlier
+ * reflowable layout of the document wrote (`undoReflowableLayout`). Throws when the chapter
+ * document lacks the content container. Reads no layout.
  */
 export function initPageFixed(engine: TelvoEngine, isTablet: unknown, orientation: unknown, width: unknown, height: unknown, padding: unknown): number {
   const html = engine.HtmlCtrl;
@@ -41,6 +42,8 @@ export function initPageFixed(engine: TelvoEngine, isTablet: unknown, orientatio
   html.m_ColPaddingWidth = columnPadding(padding);
   findSkeleton(engine);
   if (!html.m_divContentLayout) throw new Error('missing skeleton element "telvoengine_content"');
+  // the chapter is drawn by its own styles, so nothing of an earlier reflowable layout may stay
+  undoReflowableLayout(engine);
   const o = intPart(orientation);
   html.m_Orientation = isFinite(o) ? o : undefined;
   html.m_TotalPageCount = 1;
@@ -58,7 +61,7 @@ export type FixedOpenArgs = Pick<OpenArgs, 'width' | 'height' | 'isTablet' | 'or
  * (each dimension its leading number, else the host's) and answers the fixed-layout answer:
  * `OnInitPage` on Android (nothing returned), the return value elsewhere. A failure answers
  * the error form with the page count reached. What an earlier reflowable layout wrote is taken
- * back first (`undoReflowableLayout`). Reads no layout beyond the annotation restore.
+ * back by the layout step. Reads no layout beyond the annotation restore.
  */
 export function openFixed(engine: TelvoEngine, a: FixedOpenArgs): string | undefined {
   const android = engine.DeviceInfo.IsAndroid();
@@ -69,8 +72,6 @@ export function openFixed(engine: TelvoEngine, a: FixedOpenArgs): string | undef
     const width = viewportLength(viewport, 'width', toNumber(a.width));
     const height = viewportLength(viewport, 'height', toNumber(a.height));
     total = initPageFixed(engine, a.isTablet, a.orientation, width, height, undefined);
-    // the chapter is drawn by its own styles, so nothing of an earlier reflowable layout may stay
-    undoReflowableLayout(engine);
     const tocIds = tocIdsOf(a.toclist);
     const annos = restoreAnnotations(engine, a.annotaionlist) || '[]';
     let imglist = '';

@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { test, expect, type OpenedPage } from './support/pages';
 import { ORIGIN } from './support/harness';
 import { boundNesting } from '../src/pages/bookreport_editor/nestingBound';
@@ -205,9 +203,9 @@ test('the note editor is offline: no address a note names is loaded or kept, fro
   await drawn(p);
   expect(await p.call('getHtml()')).toBe(kept.setHtml);
   expect(kept.setHtml).toContain('color: blue');
-  const outside = p.requests.filter((u) => !u.startsWith(own) || !existsSync(join(__dirname, '..', 'dist', 'pages', 'bookreport_editor', decodeURIComponent(new URL(u).pathname.slice('/pages/bookreport_editor/'.length)))));
-  expect(outside).toEqual([]);
-  expect(p.requests.length).toBeGreaterThan(2);
+  // (the fixture holds every request of the page to its own files after the test)
+  expect(p.requests.filter((u) => u.startsWith(own)).length).toBeGreaterThan(2);
+  expect(p.requests.filter((u) => !u.startsWith(own))).toEqual([]);
 });
 
 test('markup nested tens of thousands deep is flattened to the depth a note keeps; its text and shallow markup stay', async ({ openPage }) => {

@@ -230,6 +230,14 @@ test('markup nested tens of thousands deep is flattened to the depth a note keep
   expect(got.deep.depth).toBeGreaterThan(50);
   expect(got.deep.depth).toBeLessThanOrEqual(101);
   expect(got).toMatchObject({ shallow: true, shallowDepth: 61 });
+  // a paste goes through the same bound
+  await p.page.evaluate(() => setHtml(''));
+  await p.page.click('.Body');
+  await paste(p, '<p>' + '<i>'.repeat(50000) + 'pasted deep' + '</i>'.repeat(50000) + '</p>');
+  const pasted = await p.page.evaluate(() => ({ text: getText(), depth: document.querySelector('.Body')!.querySelectorAll('i').length }));
+  expect(pasted.text).toContain('pasted deep');
+  expect(pasted.depth).toBeGreaterThan(50);
+  expect(pasted.depth).toBeLessThanOrEqual(101);
 });
 
 test('the nesting bound counts what the parser keeps open and leaves the rest of the markup as written', () => {

@@ -1,6 +1,9 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { scrollOffsets } from '../view/scroll';
-import { encodeCfi, vScrollPageOfTop } from '../annotation/collaborators';
+import { encodeCfi, entryScroll, vScrollPageOfTop } from '../annotation/collaborators';
+import { documentCorner, pageOfLeft } from '../annotation/drawList';
+import { clientRects, rangeBetween } from '../view/ranges';
+import { pagesStackDownward } from '../layout/writingMode';
 import { cfiPage } from './pageLookup';
 import { firstTextOnPage } from './firstText';
 
@@ -36,6 +39,7 @@ export function probedPage(engine: TelvoEngine, vscroll: boolean, bandLeft: numb
  * anywhere below the page top. Reads layout.
  */
 function onPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
+  if (charShownOnPage(engine, caret, want)) return true;
   const cfi = encodeCfi(engine, caret.startContainer, caret.startOffset);
   if (!cfi) return true;
   const found = cfiPage(engine, cfi);
@@ -43,6 +47,26 @@ function onPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
   // over for the next, though the lookup may give it to this page when most of it lies here.
   const page = want.vscroll ? vScrollPageOfTop(engine, found.maxTop) : found.page;
   return page === want.page || (want.vscroll && found.maxTop > want.top);
+}
+
+/**
+ * The short path of `onPage` for pages laid side by side: whether the character after a caret
+ * inside a text node, not its last (the lookup measures the character before a node's last
+ * offset instead), has a box of its own and every box of it with a height lies on the probed
+ * page by the lookup's rule (the page of its document left). The lookup then finds the page
+ * whichever of those boxes its rectangle rule keeps, and from the first of them where it keeps
+ * none. False answers nothing: the lookup decides. Reads layout (one character's boxes).
+ */
+function charShownOnPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
+  if (want.vscroll || pagesStackDownward(engine)) return false;
+  const node = caret.startContainer;
+  const at = caret.startOffset;
+  if (node.nodeType !== Node.TEXT_NODE || !(at + 1 < (node as Text).length)) return false;
+  const rects = clientRects(rangeBetween(node, at, node, at + 1));
+  if (!rects.some((r) => r.width > 0 && r.height > 0)) return false;
+  const scroll = entryScroll(engine);
+  const w = engine.HtmlCtrl.getPageWidth();
+  return rects.every((r) => !(r.height > 0) || pageOfLeft(Math.max(0, documentCorner(r, scroll).left), w) === want.page);
 }
 
 /**

@@ -50,15 +50,17 @@ function onPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
 }
 
 /**
- * The short path of `onPage` for pages laid side by side: whether the character after a caret
- * inside a text node, not its last (the lookup measures the character before a node's last
- * offset instead), has a box of its own and every box of it with a height lies on the probed
- * page by the lookup's rule (the page of its document left). The lookup then finds the page
- * whichever of those boxes its rectangle rule keeps, and from the first of them where it keeps
- * none. False answers nothing: the lookup decides. Reads layout (one character's boxes).
+ * The short path of `onPage`: whether the character after a caret inside a text node, not its
+ * last (the lookup measures the character before a node's last offset instead), has a box of
+ * its own and every box of it with a height passes the lookup's test of the probed page (pages
+ * side by side: the page of its document left; vertical scroll: the page of its document top,
+ * or a top below the page's). The lookup then passes it whichever of those boxes its rectangle
+ * rule keeps (it tests the largest left or top of those it keeps), and with the first of them
+ * where it keeps none. False answers nothing: the lookup decides. Reads layout (one
+ * character's boxes).
  */
 function charShownOnPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
-  if (want.vscroll || pagesStackDownward(engine)) return false;
+  if (!want.vscroll && pagesStackDownward(engine)) return false;
   const node = caret.startContainer;
   const at = caret.startOffset;
   if (node.nodeType !== Node.TEXT_NODE || !(at + 1 < (node as Text).length)) return false;
@@ -66,7 +68,13 @@ function charShownOnPage(engine: TelvoEngine, caret: Range, want: ProbedPage): b
   if (!rects.some((r) => r.width > 0 && r.height > 0)) return false;
   const scroll = entryScroll(engine);
   const w = engine.HtmlCtrl.getPageWidth();
-  return rects.every((r) => !(r.height > 0) || pageOfLeft(Math.max(0, documentCorner(r, scroll).left), w) === want.page);
+  const passes = want.vscroll
+    ? (r: DOMRect) => {
+        const top = documentCorner(r, scroll).top;
+        return top >= 0 && (vScrollPageOfTop(engine, top) === want.page || top > want.top);
+      }
+    : (r: DOMRect) => pageOfLeft(Math.max(0, documentCorner(r, scroll).left), w) === want.page;
+  return rects.every((r) => !(r.height > 0) || passes(r));
 }
 
 /**

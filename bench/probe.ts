@@ -285,18 +285,27 @@ function timeFloor(scrolled: boolean, noReset = false): FloorResult {
   return floorLayout(document, i.width, i.height, i.padding, scrolled);
 }
 
-/** Bookmarks of up to 30 pages spread over the chapter, each timed alone after an untimed move. */
-function timeBookmark(scrolled: boolean): Sample {
+/** Up to 30 pages (from 1) spread over the chapter, and the untimed move that shows one of them. */
+function bookmarkPages(scrolled: boolean): { pages: number[]; show: (page: number) => void } {
   const i = state.inputs!;
   const total = Math.max(1, Number(ctrl()?.m_TotalPageCount) || 1);
   const move = ops.moveTarget();
+  const show = (p: number) => {
+    if (move) move(p);
+    else window.scrollTo(scrolled ? 0 : (p - 1) * i.width, scrolled ? (p - 1) * i.height : 0);
+  };
+  return { pages: Array.from(new Set(spread(total, 30).map((p) => p + 1))), show };
+}
+
+/** Bookmarks of up to 30 pages spread over the chapter, each timed alone after an untimed move. */
+function timeBookmark(scrolled: boolean): Sample {
+  const i = state.inputs!;
   const take = scrolled ? ops.vsBookmark()! : ops.bookmark()!;
-  const pages = Array.from(new Set(spread(total, 30).map((p) => p + 1)));
+  const { pages, show } = bookmarkPages(scrolled);
   let ms = 0;
   let empty = 0;
   for (const p of pages) {
-    if (move) move(p);
-    else window.scrollTo(scrolled ? 0 : (p - 1) * i.width, scrolled ? (p - 1) * i.height : 0);
+    show(p);
     const t0 = performance.now();
     const answer = scrolled ? take((p - 1) * i.height) : take();
     ms += performance.now() - t0;
@@ -320,9 +329,7 @@ function timeBookmark(scrolled: boolean): Sample {
  */
 function timeBookmarkFloor(scrolled: boolean): Sample {
   const i = state.inputs!;
-  const total = Math.max(1, Number(ctrl()?.m_TotalPageCount) || 1);
-  const move = ops.moveTarget();
-  const pages = Array.from(new Set(spread(total, 30).map((p) => p + 1)));
+  const { pages, show } = bookmarkPages(scrolled);
   const p = i.padding;
   const [start, end] = scrolled
     ? [[p, 0], [i.width - 1, i.height - 1]]
@@ -332,8 +339,7 @@ function timeBookmarkFloor(scrolled: boolean): Sample {
   let ms = 0;
   let empty = 0;
   for (const page of pages) {
-    if (move) move(page);
-    else window.scrollTo(scrolled ? 0 : (page - 1) * i.width, scrolled ? (page - 1) * i.height : 0);
+    show(page);
     const t0 = performance.now();
     const a = look(start[0], start[1]);
     const b = look(end[0], end[1]);

@@ -148,7 +148,7 @@ export class HtmlCtrl {
   getDualTotalPageCount(w: unknown): number {
     try {
       const content = this.m_divContentLayout;
-      return content ? measuredPageCount(content, toNumber(w)) : 0;
+      return content ? measuredPageCount(content, toNumber(w), this.m_divColumnLayout || undefined) : 0;
     } catch (e) {
       this.engine.log(() => exceptionLine('HtmlCtrl.getDualTotalPageCount', e));
       return 0;

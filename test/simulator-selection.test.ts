@@ -93,10 +93,34 @@ test('a selection across a page end continues onto the next page, is highlighted
   expect(await page.locator('#overlay .hl').first().evaluate((b) => (b as HTMLElement).style.backgroundColor)).toBe('rgb(124, 217, 146)');
 });
 
-// Not on the iOS profiles: there the engine reports the end by navigating the chapter frame to a
-// custom-scheme URL, which a native host cancels but which, in Chromium, can swallow the next
-// pointer events of the page.
-for (const profile of ['android-tablet', 'pc']) {
+// The iOS and OS X reports are navigations of the chapter frame to custom-scheme URLs: the
+// simulator cancels them as a native host does, and every later input still reaches the page.
+for (const profile of ['iphone', 'ipad', 'osx']) {
+  test(`after a selection the popup, the page buttons and a second selection all still work (${profile})`, async ({ page, sim, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile });
+    await page.click('#next');
+    await expectPage(page, 2);
+    await drag(page, [60, 60], [250, 200]);
+    const popup = page.locator('#selection-popup');
+    await expect(popup).toBeVisible();
+    // the end's report came as a navigation, recorded and cancelled, with the page-end flag off
+    expect(await logText(page)).toMatch(/navigation selectionpopup:0,0 \(cancelled\)/);
+    await expect(popup.locator('[data-action="continue"]')).toBeHidden();
+    const text = (await chapterFrame(page).evaluate(() => TelvoEngine.HtmlCtrl.EventHandler.getSelectionText())) as string;
+    await popup.locator('[data-action="copy"]').click();
+    await expect(page.locator('#status')).toHaveText(`Copied ${text.length} characters.`);
+    await popup.locator('[data-color="#7FB8FF"]').click();
+    await expect(page.locator('#status')).toHaveText('Highlight stored.');
+    await page.click('#next');
+    await expectPage(page, 3);
+    await drag(page, [60, 60], [250, 200]);
+    await expect(popup).toBeVisible();
+    expect(((await chapterFrame(page).evaluate(() => TelvoEngine.HtmlCtrl.EventHandler.getSelectionText())) as string).length).toBeGreaterThan(20);
+  });
+}
+
+for (const profile of ['android-tablet', 'pc', 'iphone', 'ipad', 'osx']) {
   test(`a press and hold selects the word, the end handle drags the end, and the popup copies the text (${profile})`, async ({ page, sim, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile });

@@ -154,7 +154,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     const shim = /^\/shim\/([\w-]+)\.js$/.exec(path);
     if (shim) {
       const profile = profileOf(shim[1]);
-      return profile ? send(200, TYPES.js, shimScript(profile, true)) : send(404, 'text/plain', 'no such profile');
+      return profile ? send(200, TYPES.js, shimScript(profile, { overrideUserAgent: true, cancelNavigations: true })) : send(404, 'text/plain', 'no such profile');
     }
     const engine = /^\/engine\/(telvoengine(\.min)?\.js(\.map)?)$/.exec(path);
     if (engine) {

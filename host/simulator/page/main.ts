@@ -92,9 +92,9 @@ async function boot(): Promise<void> {
     const host = book.profiles.find((p) => p.name === profile)?.host;
     note.hidden = host !== 'url';
     note.textContent =
-      'iOS / OS X profile: the engine reports by URL navigation (document.location = "scheme:…"), which a web page cannot ' +
-      'observe; a native host sees it in its navigation delegate and cancels it. This log shows the temporary-frame URLs ' +
-      '(bursts such as media time updates and log lines), which the profile shim records as the frames are appended.';
+      'iOS / OS X profile: the engine reports by URL navigation (document.location = "scheme:…") and by temporary frames. ' +
+      'A native host sees both in its navigation delegate and cancels them; here the profile shim does the same (through the ' +
+      'browser navigate event) and this log shows each URL.';
   };
   profileNote(reader.settings.profile);
 

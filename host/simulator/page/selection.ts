@@ -50,7 +50,7 @@ export class SelectionHost {
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
   /** The selection's rectangles in view coordinates, as the last report gave them. */
   private rects: ViewRect[] = [];
-  /** The page-end flag of the last end report; undefined when the host cannot see it (iOS URL reports). */
+  /** The page-end flag of the last end report; undefined when the report did not come. */
   private pageEnd: boolean | undefined = false;
   /** Set by a selection's lift: the click the browser sends after it is no tap. */
   private swallowClick = false;
@@ -234,16 +234,19 @@ export class SelectionHost {
 
   /**
    * The page-end flag from the end report: Android's `SetSelectionData` carries it (its 13th
-   * argument; the end-page report has no front flag after it); iOS reports by a URL navigation
-   * that a web page cannot see, so the flag stays unknown there; PC gets no flag.
+   * argument; the end-page report has no front flag after it); iOS and OS X navigate to
+   * "selectionpopup:flag,front", which the profile shim records and cancels as a native host's
+   * navigation delegate does; PC gets no flag.
    */
   private readPageEnd(r: CallResult): void {
     const host = this.reader.profile.host;
-    const report = r.sent.filter((s) => s.name === 'SetSelectionData').pop();
-    if (host === 'android') this.pageEnd = !!report && report.args.length === 14 && report.args[12] === true;
-    else if (host === 'url') {
-      this.pageEnd = undefined;
-      this.reader.noteOnce('selectionpopup', 'iOS / OS X: the page-end flag comes as "selectionpopup:flag,front", a navigation this page cannot observe; the popup offers "Continue" on every end');
+    if (host === 'android') {
+      const report = r.sent.filter((s) => s.name === 'SetSelectionData').pop();
+      this.pageEnd = !!report && report.args.length === 14 && report.args[12] === true;
+    } else if (host === 'url') {
+      const report = r.sent.filter((s) => s.channel === 'url' && /^selectionpopup:/i.test(s.name)).pop();
+      // an end that sent nothing readable offers "Continue" rather than hide it
+      this.pageEnd = report ? /^selectionpopup:1\b/i.test(report.name) : undefined;
     } else this.pageEnd = false;
   }
 

@@ -156,10 +156,10 @@ test('an Android page turn is logged as OnMoveTargetPage, the open as OnInitPage
   for (const line of shown) expect(line).toContain('OnMoveTargetPage');
 });
 
-test('the iOS profile says that URL navigations cannot be seen, and opens by return value', async ({ page, sim }) => {
+test('the iOS profile says that URL navigations are cancelled and logged, and opens by return value', async ({ page, sim }) => {
   await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile: 'iphone' });
   await expect(page.locator('#log-note')).toBeVisible();
-  await expect(page.locator('#log-note')).toContainText('cannot observe');
+  await expect(page.locator('#log-note')).toContainText('cancels them');
   const log = await logText(page);
   expect(log).not.toContain('OnInitPage');
   expect(log).toMatch(/answer "\[ \{\\"total\\" :\d+\}, \{\\"tocs\\"/);
@@ -301,4 +301,28 @@ test('a state the server refuses to store is reported in the log', async ({ page
     return state.flushed();
   });
   expect(await logText(page)).toContain('error the host state was not saved: 413');
+});
+
+test('twenty changes of look and page size back and forth return to the page the reader turned to, starting with the same word', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile: 'android-phone', preset: 'phone-portrait' });
+  for (let i = 0; i < 6; i++) await page.click('#next');
+  await expectPage(page, 7);
+  const first = await placeMarker(page);
+  expect(first.index).toBeGreaterThan(0);
+  await page.locator('.tabs button[data-tab="look"]').click();
+  const changes: [string, string][] = [
+    ['#look-font', '20'], ['#look-font', '17'], ['#look-font', '24'], ['#look-font', '17'],
+    ['#look-line', '2.2'], ['#look-line', '1.5'], ['#look-margin', '40'], ['#look-margin', '0'],
+    ['#look-theme', 'sepia'], ['#look-theme', 'light'], ['#preset', 'phone-landscape'], ['#preset', 'phone-portrait'],
+    ['#look-font', '14'], ['#look-font', '17'], ['#preset', 'tablet-portrait'], ['#preset', 'phone-portrait'],
+    ['#look-font', '28'], ['#look-font', '17'], ['#look-line', '1.2'], ['#look-line', '1.5'],
+  ];
+  for (const [select, value] of changes) {
+    await page.selectOption(select, value);
+    await ready(page);
+    // every layout shows the anchor's first character, not just the last one
+    expect(await markerVisible(page, first), `${select} ${value}`).toBe(true);
+  }
+  expect(await placeMarker(page)).toEqual(first);
+  await expectPage(page, 7);
 });

@@ -68,7 +68,7 @@ async function boot(): Promise<void> {
     showSettings(next);
     // the note of the profile being opened, not of the one still shown
     profileNote(next.profile);
-    void reader.relayout(next, pos ?? (reader.spineIndex >= 0 && !reader.busy ? reader.position() : undefined)).then(fit);
+    void reader.relayout(next, pos ?? (reader.spineIndex >= 0 && !reader.busy ? reader.anchor : undefined)).then(fit);
   };
   profileSelect.addEventListener('change', () => change({ profile: profileSelect.value }));
   presetSelect.addEventListener('change', () => {
@@ -234,7 +234,7 @@ function wireResizeHandle(
     if (reader.busy) return;
     handle.setPointerCapture(e.pointerId);
     const s = reader.settings;
-    drag = { x: e.clientX, y: e.clientY, w: s.width, h: s.height, scale: Number(screen.dataset.scale) || 1, pos: reader.spineIndex >= 0 ? reader.position() : undefined };
+    drag = { x: e.clientX, y: e.clientY, w: s.width, h: s.height, scale: Number(screen.dataset.scale) || 1, pos: reader.spineIndex >= 0 ? reader.anchor : undefined };
   });
   handle.addEventListener('pointermove', (e) => {
     if (!drag) return;

@@ -61,6 +61,15 @@ export class Reader {
   annos: AnnotationAnswer[] = [];
   busy = false;
   bridge: EngineBridge | undefined;
+  /**
+   * The reader's anchor: the reading position when the reader last turned a page, jumped or
+   * opened a chapter. Every relayout (look, page size, one or two pages, scrolled) moves back to
+   * it and keeps it, so the place never drifts however often the layout changes; only a move of
+   * the reader replaces it. Undefined before the first open.
+   */
+  anchor: ReadingPosition | undefined;
+  /** The scroll offset the host itself last moved the view to (CSS pixels): a scroll report of it is no move of the reader. */
+  private hostScroll = { x: -1, y: -1 };
   private win: Window | undefined;
   private opens = 0;
   private noted = new Set<string>();
@@ -97,8 +106,11 @@ export class Reader {
     return this.settings.twoPage && !this.settings.scrolled && this.layout !== 'fixed' && this.axis === 'horizontal' ? 2 : 1;
   }
 
-  /** Opens a chapter (by spine index) and goes to the target. */
-  async open(index: number, target: Target = { kind: 'start' }): Promise<void> {
+  /**
+   * Opens a chapter (by spine index) and goes to the target. The position reached becomes the
+   * anchor, except in a relayout (`keepAnchor`), which goes back to the anchor and keeps it.
+   */
+  async open(index: number, target: Target = { kind: 'start' }, keepAnchor = false): Promise<void> {
     const item = this.book.spine[index];
     if (!item) return;
     const seq = ++this.opens;
@@ -147,7 +159,7 @@ export class Reader {
     this.busy = false;
     this.goTarget(target);
     this.restoreAnnotations((this.answer as OpenAnswer | undefined)?.annos);
-    this.savePosition();
+    this.settle(keepAnchor);
     this.onChange();
   }
 
@@ -434,14 +446,24 @@ export class Reader {
     return { spineIndex: this.spineIndex, cfi, page: this.page };
   }
 
-  private savePosition(): void {
-    if (this.spineIndex >= 0) this.state.setPosition(this.position());
+  /**
+   * After the host moved the view: the position reached becomes the anchor (a move of the reader),
+   * or, with `keepAnchor` in a relayout, the anchor stays and only its page follows the new layout.
+   * The anchor is what the book's state stores, so a reload returns to it too.
+   */
+  private settle(keepAnchor: boolean): void {
+    if (this.spineIndex < 0) return;
+    const kept = this.anchor;
+    this.anchor = keepAnchor && kept && kept.spineIndex === this.spineIndex ? { ...kept, page: this.page } : this.position();
+    const win = this.win;
+    if (win) this.hostScroll = { x: win.scrollX, y: win.scrollY };
+    this.state.setPosition(this.anchor);
   }
 
-  /** Redraws, saves the position and updates the page after a move. */
+  /** Redraws, takes the new anchor and updates the page after a move of the reader. */
   afterMove(): void {
     this.drawAnnotations();
-    this.savePosition();
+    this.settle(false);
     this.onChange();
   }
 
@@ -452,32 +474,35 @@ export class Reader {
     this.page = Math.min(this.total, Math.floor((win.scrollY + 1) / this.settings.height) + 1);
     this.onChange();
     clearTimeout(this.scrollTimer);
-    this.scrollTimer = setTimeout(() => this.savePosition(), 500);
+    // the reader's own scroll is a move; the scroll the host made to reach the anchor is not
+    this.scrollTimer = setTimeout(() => {
+      if (!this.busy && (win.scrollX !== this.hostScroll.x || win.scrollY !== this.hostScroll.y)) this.settle(false);
+    }, 500);
   }
 
-  /** Re-lays the chapter out for new settings at the same reading position. */
-  async relayout(settings: Settings, pos = this.spineIndex >= 0 && !this.busy ? this.position() : undefined): Promise<void> {
+  /** Re-lays the chapter out for new settings at the anchor, which it keeps. */
+  async relayout(settings: Settings, pos = this.spineIndex >= 0 && !this.busy ? this.anchor : undefined): Promise<void> {
     this.settings = settings;
     if (!pos) return this.applySize();
-    await this.open(pos.spineIndex, { kind: 'position', cfi: pos.cfi, page: pos.page });
+    await this.open(pos.spineIndex, { kind: 'position', cfi: pos.cfi, page: pos.page }, true);
   }
 
   /**
    * Changes the reader's look in the open chapter: the previous look's rules go out through
    * `deleteStyle`, the new ones in through `addStyle`, and the chapter is opened again in place at
-   * the same reading position. A fixed-layout page keeps its own look.
+   * the anchor. A fixed-layout page keeps its own look.
    */
   restyle(settings: Settings): void {
     const previous = lookOf(this.settings.look);
     this.settings = settings;
     const item = this.spineItem;
     if (!this.bridge || this.busy || !item || item.fixed) return;
-    const pos = this.position();
+    const pos = this.anchor ?? this.position();
     if (!applyLook(this.bridge, lookOf(settings.look), previous)) return;
     this.openReflowable(this.spineIndex, pageWidth(settings), settings.height);
     this.goTarget({ kind: 'position', cfi: pos.cfi, page: pos.page });
     this.restoreAnnotations(this.answer?.annos);
-    this.savePosition();
+    this.settle(true);
     this.onChange();
   }
 

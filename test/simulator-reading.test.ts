@@ -28,7 +28,7 @@ test('opens the sample book with its contents, shows text and the page counter',
   if (process.env.TELVO_DOCS_SCREENSHOT) writeFileSync(join(__dirname, '..', 'docs', 'simulator.png'), shot);
 });
 
-test('turns three pages forward and back by button, key, edge click and swipe', async ({ page, sim }) => {
+test('turns three pages forward and back by button, key, margin click and swipe', async ({ page, sim }) => {
   await openSimulator(page, sim, { chapter: String(LONG_CHAPTER) });
   const seen = [await visibleText(page)];
   await page.click('#next');
@@ -37,7 +37,9 @@ test('turns three pages forward and back by button, key, edge click and swipe', 
   await page.keyboard.press('ArrowRight');
   await expectPage(page, 3);
   seen.push(await visibleText(page));
-  await page.click('#edge-next');
+  // a click on the right margin, beside the text
+  const box = (await page.locator('#chapter').boundingBox())!;
+  await page.mouse.click(box.x + box.width - 6, box.y + 300);
   await expectPage(page, 4);
   seen.push(await visibleText(page));
   expect(new Set(seen).size).toBe(4);

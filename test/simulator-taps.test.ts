@@ -95,11 +95,10 @@ test('reader settings change through deleteStyle and addStyle and reopen at the 
     ['#look-theme', 'sepia', (s) => s.bg === 'rgb(244, 236, 216)'],
   ];
   for (const [select, value, holds] of steps) {
-    // The place is the top of the page the reader sees now.
-    const here = await placeMarker(page);
+    // The place is the reader's anchor: the top of the page last turned to, whatever the relayouts since.
     await page.selectOption(select, value);
     await expect.poll(async () => holds(await frameStyle()), `${select} ${value}`).toBe(true);
-    expect(await markerVisible(page, here), `${select} ${value}`).toBe(true);
+    expect(await markerVisible(page, marker), `${select} ${value}`).toBe(true);
   }
   // Only one rule per property stays in the reader sheet, and the next chapter opens with the look.
   const rules = await chapterFrame(page).evaluate(() => {
@@ -145,3 +144,49 @@ test('a wide table scrolls sideways inside its page in two-page mode on a phone'
     }
   }
 });
+
+test('a press on a line\'s first or last word selects it and keeps the page; a short tap on the margin beside the text turns it', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile: 'android-phone', preset: 'phone-portrait' });
+  await page.click('#next');
+  await expectPageOf(page, 2);
+  const box = (await page.locator('#chapter').boundingBox())!;
+  // a full line's first and last characters, a few pixels inside the text
+  const [first, last] = await chapterFrame(page).evaluate(() => {
+    const items = Walker.scanScreen() as { r: DOMRect }[];
+    const line = items.find((i) => i.r.width > innerWidth * 0.8)!.r;
+    const y = line.top + line.height / 2;
+    return [[line.left + 5, y], [line.right - 5, y]] as [number, number][];
+  });
+  expect(first[0]).toBeLessThan(36);
+  expect(last[0]).toBeGreaterThan(324);
+  const popup = page.locator('#selection-popup');
+  const selected = () => chapterFrame(page).evaluate(() => TelvoEngine.HtmlCtrl.EventHandler.getSelectionText() as string);
+  // a mouse drag from the first word along its line
+  await page.mouse.move(box.x + first[0], box.y + first[1]);
+  await page.mouse.down();
+  await page.mouse.move(box.x + first[0] + 40, box.y + first[1], { steps: 4 });
+  await page.mouse.up();
+  await expect(popup).toBeVisible();
+  expect((await selected()).length).toBeGreaterThan(2);
+  await expectPageOf(page, 2);
+  await popup.locator('[data-action="close"]').click();
+  // a touch held on the last word, through the browser's own touch input
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + last[0], y: box.y + last[1] };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(page.locator('#selection-layer .sel-handle.end')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(popup).toBeVisible();
+  expect(await selected()).toMatch(/^\S+$/);
+  await expectPageOf(page, 2);
+  await popup.locator('[data-action="close"]').click();
+  // short taps beside the text: the right margin goes forward, the left one back
+  await page.mouse.click(box.x + 354, box.y + 320);
+  await expectPageOf(page, 3);
+  await page.mouse.click(box.x + 6, box.y + 320);
+  await expectPageOf(page, 2);
+});
+
+async function expectPageOf(page: Page, n: number): Promise<void> {
+  await expect(page.locator('#counter')).toHaveText(new RegExp(`^${n} / \\d+$`));
+}

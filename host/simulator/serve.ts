@@ -84,6 +84,14 @@ export const TEXT_INSET_CSS = [
  */
 const WIDE_TABLE_CSS = '#telvoengine_content table { display: block; max-width: 100%; overflow-x: auto; }';
 
+/** The page shown in place of a chapter the reading order names but the book does not hold. */
+export function missingChapter(path: string): string {
+  const name = path.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Missing chapter</title></head><body><section data-telvo-missing="">
+<h1>Missing chapter</h1><p>The book's reading order names <code>${name}</code>, but the book does not hold that file.</p>
+</section></body></html>`;
+}
+
 /** Bundles the simulator page's script (a few milliseconds with esbuild). */
 async function bundlePage(): Promise<string> {
   const result = await build({
@@ -121,6 +129,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     version: book.version,
     file: epubPath.replace(/[\\/]+$/, '').split(/[\\/]/).pop(),
     tocSource: book.tocSource,
+    progression: book.progression,
+    missing: book.missing,
     spine: book.spine,
     toc: book.toc,
     profiles: Object.values(PROFILES).map(({ name, label, host, tablet }) => ({ name, label, host, tablet })),
@@ -163,9 +173,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     if (path.startsWith('/book/')) {
       const inner = safeDecode(path.slice('/book/'.length));
-      const bytes = book.files.get(inner);
-      if (!bytes) return send(404, 'text/plain', 'not in the book');
       const chapter = spineByPath.get(inner);
+      const bytes = book.files.get(inner) ?? (chapter?.missing ? new TextEncoder().encode(missingChapter(inner)) : undefined);
+      if (!bytes) return send(404, 'text/plain', 'not in the book');
       const profile = profileOf(url.searchParams.get('telvo'));
       if (chapter && profile) {
         const xhtml = /xhtml|xml/.test(chapter.mediaType) || /\.xhtml$/i.test(inner);

@@ -123,8 +123,6 @@ async function boot(): Promise<void> {
   };
   $('prev').addEventListener('click', () => void reader.turn(-1));
   $('next').addEventListener('click', () => void reader.turn(1));
-  $('edge-prev').addEventListener('click', () => void reader.turn(-1));
-  $('edge-next').addEventListener('click', () => void reader.turn(1));
   $('first').addEventListener('click', () => { if (reader.goPage(1)) reader.afterMove(); });
   $('last').addEventListener('click', () => { if (reader.goPage(reader.lastScreenPage())) reader.afterMove(); });
   $('chapter-prev').addEventListener('click', () => void reader.open(Math.max(0, reader.spineIndex - 1)));
@@ -140,7 +138,7 @@ async function boot(): Promise<void> {
     refresh();
   });
   document.addEventListener('keydown', (e) => {
-    const key = pageKey(e, reader.axis);
+    const key = pageKey(e, reader.leftward);
     if (!key) return;
     e.preventDefault();
     void reader.turn(key === 'next' ? 1 : -1);
@@ -220,6 +218,13 @@ async function boot(): Promise<void> {
     history.replaceState(null, '', `${location.pathname}${query.size ? `?${query}` : ''}`);
   }
   await reader.open(index, target);
+  // A reading order that names files the book lacks is said at the start; each such chapter opens as a page that says so.
+  const missing = book.missing ?? [];
+  if (missing.length) {
+    const text = `The reading order names ${missing.length === 1 ? 'a file' : `${missing.length} files`} the book does not hold: ${missing.join(', ')}`;
+    log.add('error', text);
+    status(text);
+  }
 }
 
 /** Free resizing by the screen's corner: the frame follows the drag, the engine lays out again on release. */

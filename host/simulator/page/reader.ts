@@ -28,6 +28,10 @@ export interface BookInfo {
   spine: SpineItem[];
   toc: TocEntry[];
   profiles: ProfileInfo[];
+  /** The spine's page progression ("rtl", "ltr", or "" when the package names none). */
+  progression?: 'ltr' | 'rtl' | '';
+  /** What the reading order names that the book does not hold. */
+  missing?: string[];
 }
 
 /** Where to go once a chapter is open. */
@@ -57,6 +61,8 @@ export class Reader {
   layout: Layout = 'plain';
   /** The chapter's page axis as the engine answers it; vertical chapters page downward, one page at a time. */
   axis = 'horizontal';
+  /** Whether the open chapter's own direction is right to left (its body's computed direction before the open). */
+  private chapterRtl = false;
   answer: OpenAnswer | undefined;
   annos: AnnotationAnswer[] = [];
   busy = false;
@@ -97,6 +103,18 @@ export class Reader {
     return this.book.profiles.find((p) => p.name === this.settings.profile) ?? this.book.profiles[0];
   }
 
+  /**
+   * Whether pages progress leftward, so that the left arrow, a swipe to the right and the left
+   * margin go forward: a vertical-rl chapter, or a horizontal one of a right-to-left book (the
+   * spine's progression, else the chapter's own direction). The engine's page grid stays left to
+   * right either way; only the host's gestures follow the reader.
+   */
+  get leftward(): boolean {
+    if (this.axis === 'vertical-rl') return true;
+    if (this.axis !== 'horizontal') return false;
+    return this.book.progression ? this.book.progression === 'rtl' : this.chapterRtl;
+  }
+
   get spineItem(): SpineItem | undefined {
     return this.book.spine[this.spineIndex];
   }
@@ -131,6 +149,7 @@ export class Reader {
     this.bridge = new EngineBridge(win as never, this.log);
     this.answer = undefined;
     this.page = 1;
+    this.chapterRtl = !!win.document.body && win.getComputedStyle(win.document.body).direction === 'rtl';
     const axis = item.fixed ? undefined : this.bridge.callIf('kwe_getPageAxis')?.value;
     if (axis === 'vertical-rl' || axis === 'vertical-lr') {
       this.axis = axis;
@@ -144,7 +163,8 @@ export class Reader {
       swipes: () => !this.settings.scrolled,
       tap: (x, y) => this.tap(x, y),
       swipeIsForElement: (x, y) => !!this.bridge && swipeIsForElement(this.bridge, this.profile.host, x, y),
-      axis: () => this.axis,
+      leftward: () => this.leftward,
+      edge: (side) => void this.turn((side === 'left') === this.leftward ? 1 : -1),
     });
     this.onFrame(win);
     if (item.fixed) this.openFixed(item);

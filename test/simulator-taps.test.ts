@@ -190,3 +190,25 @@ test('a press on a line\'s first or last word selects it and keeps the page; a s
 async function expectPageOf(page: Page, n: number): Promise<void> {
   await expect(page.locator('#counter')).toHaveText(new RegExp(`^${n} / \\d+$`));
 }
+
+test('while the image viewer is open it keeps the keys, wherever the focus is, and Escape closes it', async ({ page, sim }) => {
+  await openSimulator(page, sim, { profile: 'android-phone', chapter: '0' });
+  const [, total] = await counter(page);
+  expect(total).toBeGreaterThan(1);
+  await chapterFrame(page).locator('figure img').click();
+  const viewer = page.locator('#image-viewer');
+  await expect(viewer).toBeVisible();
+  // the keys reach the simulator from the chapter as from its own page
+  for (const focus of ['#chapter', '#image-viewer-close']) {
+    await page.locator(focus).focus();
+    for (const key of ['ArrowRight', 'PageDown', 'ArrowLeft']) await page.keyboard.press(key);
+    await expect(viewer, focus).toBeVisible();
+    expect(await counter(page), focus).toEqual([1, total]);
+    expect(await chapterIndex(page)).toBe('0');
+  }
+  await page.locator('#chapter').focus();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toBeHidden();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#counter')).toHaveText(`2 / ${total}`);
+});

@@ -7,6 +7,8 @@
 export interface FrameInput {
   next(): void;
   prev(): void;
+  /** Every key pressed while the chapter has the focus: the host routes it as it routes its own page's keys. */
+  key(event: KeyboardEvent): void;
   /** Called (throttled by the browser's event rate) when the chapter view scrolls. */
   scrolled(): void;
   /** Whether swipes turn pages (off in scrolled mode, where a drag scrolls). */
@@ -64,12 +66,7 @@ export function pageKey(event: KeyboardEvent, leftward = false): 'next' | 'prev'
 /** Wires keys, swipes and the scroll report into a loaded chapter window. */
 export function wireFrameInput(win: Window, input: FrameInput): void {
   const doc = win.document;
-  doc.addEventListener('keydown', (e) => {
-    const key = pageKey(e, !!input.leftward && input.leftward());
-    if (!key) return;
-    e.preventDefault();
-    input[key]();
-  });
+  doc.addEventListener('keydown', (e) => input.key(e));
   // A swipe: a touch or pen stroke mostly sideways and at least 40 px long. Mouse drags select
   // text, so the mouse turns pages by the edges and keys instead.
   let start: { x: number; y: number; id: number } | undefined;

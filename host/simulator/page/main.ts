@@ -137,13 +137,7 @@ async function boot(): Promise<void> {
     status(selection.active ? selection.highlight('#FFD600') : highlightSelection(reader));
     refresh();
   });
-  document.addEventListener('keydown', (e) => {
-    const key = pageKey(e, reader.leftward);
-    if (!key) return;
-    e.preventDefault();
-    void reader.turn(key === 'next' ? 1 : -1);
-  });
-  wireAccessible(
+  const access = wireAccessible(
     { toggle: accessible, speakToggle: $<HTMLInputElement>('access-speak'), text: $('access-text'), info: $('access-info'), buttons: $('access-buttons') },
     reader,
     () => !!reader.settings.accessible,
@@ -174,14 +168,42 @@ async function boot(): Promise<void> {
   });
   // A tapped image is shown over the simulator, as a reader app opens its image viewer.
   const viewer = $('image-viewer');
+  const closeViewer = (): void => {
+    viewer.hidden = true;
+    if (viewer.contains(document.activeElement)) $('chapter').focus();
+  };
   reader.onImage = (src) => {
     $<HTMLImageElement>('image-viewer-img').src = src;
     viewer.hidden = false;
+    $('image-viewer-close').focus();
     status(`Image: ${src}`);
   };
-  $('image-viewer-close').addEventListener('click', () => (viewer.hidden = true));
-  viewer.addEventListener('click', (e) => { if (e.target === viewer) viewer.hidden = true; });
-  document.addEventListener('keydown', (e) => { if (e.key === 'Escape') viewer.hidden = true; });
+  $('image-viewer-close').addEventListener('click', closeViewer);
+  viewer.addEventListener('click', (e) => { if (e.target === viewer) closeViewer(); });
+
+  // One routing for every key, wherever the focus is (the simulator page or the chapter): the
+  // image viewer while it is open, then the accessible mode, then the page turns.
+  const routes: ((e: KeyboardEvent) => boolean)[] = [
+    (e) => {
+      if (viewer.hidden) return false;
+      if (e.key === 'Escape') closeViewer();
+      // the viewer keeps every key but Tab, which moves the focus to its close button and back
+      return e.key !== 'Tab';
+    },
+    (e) => access.key(e),
+    (e) => {
+      const key = pageKey(e, reader.leftward);
+      if (key) void reader.turn(key === 'next' ? 1 : -1);
+      return !!key;
+    },
+  ];
+  const routeKey = (e: KeyboardEvent): void => {
+    if (!routes.some((take) => take(e))) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  document.addEventListener('keydown', routeKey, true);
+  reader.onKey = routeKey;
 
   reader.onChange = () => {
     const s = reader.settings;

@@ -88,6 +88,8 @@ export class Reader {
   onImage: (src: string) => void = () => undefined;
   /** The page size a fixed-layout open answered, CSS pixels; undefined before one. */
   private fixedSize: { width: number; height: number } | undefined;
+  /** Told of every key pressed inside the chapter (the host routes it with its own page's keys). */
+  onKey: (event: KeyboardEvent) => void = () => undefined;
   /** Called with each newly loaded chapter window, after the reader's own input is wired. */
   onFrame: (win: Window) => void = () => undefined;
 
@@ -159,6 +161,7 @@ export class Reader {
     wireFrameInput(win, {
       next: () => void this.turn(1),
       prev: () => void this.turn(-1),
+      key: (e) => this.onKey(e),
       scrolled: () => this.frameScrolled(),
       swipes: () => !this.settings.scrolled,
       tap: (x, y) => this.tap(x, y),

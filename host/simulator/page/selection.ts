@@ -10,6 +10,7 @@
  */
 import { arg, type CallResult } from './engineBridge';
 import { copyText } from './channelLog';
+import { renderedText } from './renderedText';
 import type { Reader } from './reader';
 
 /** Colours the popup offers for a highlight. */
@@ -397,8 +398,37 @@ export class SelectionHost {
     return 'Highlight stored.';
   }
 
+  /**
+   * The selection's text as the reader sees it: the engine's two ends read back into the chapter
+   * (`DPControl._decodeCFI`) and the range between them written as rendered (the engine's text
+   * keeps the markup's line breaks and indentation). Empty when the ends do not read back.
+   */
+  renderedText(): string {
+    const win = this.win;
+    const bridge = this.reader.bridge;
+    if (!win || !bridge) return '';
+    type Point = { node: Node; offset?: number } | undefined;
+    const engine = (win as unknown as { TelvoEngine?: { HtmlCtrl?: { DPControl?: { _decodeCFI?(d: Document, c: string): Point } } } }).TelvoEngine;
+    const decode = engine?.HtmlCtrl?.DPControl?._decodeCFI?.bind(engine.HtmlCtrl!.DPControl);
+    const start = bridge.call(`${HANDLER}getStartCfi()`).value;
+    const end = bridge.call(`${HANDLER}getEndCfi()`).value;
+    if (!decode || typeof start !== 'string' || typeof end !== 'string' || !start || !end) return '';
+    const doc = win.document;
+    const s = decode(doc, start);
+    const e = decode(doc, end);
+    if (!s || !e) return '';
+    try {
+      const range = doc.createRange();
+      range.setStart(s.node, s.offset ?? 0);
+      range.setEnd(e.node, e.offset ?? 0);
+      return renderedText(range, win);
+    } catch {
+      return '';
+    }
+  }
+
   private async copy(): Promise<void> {
-    const text = this.text();
+    const text = this.renderedText() || this.text();
     try {
       await copyText(text);
       this.onStatus(`Copied ${text.length} characters.`);

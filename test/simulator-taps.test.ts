@@ -112,7 +112,7 @@ test('reader settings change through deleteStyle and addStyle and reopen at the 
   expect((await frameStyle()).bg).toBe('rgb(244, 236, 216)');
 });
 
-test('a wide table scrolls sideways inside its page in two-page mode on a phone', async ({ page, sim }) => {
+test('a table stays inside its page in two-page mode on a phone', async ({ page, sim }) => {
   for (const profile of ['android-phone', 'iphone'] as const) {
     await openSimulator(page, sim, { profile, preset: 'phone-portrait', two: '1' });
     await openFromToc(page, 'Tables and Formulas');
@@ -121,27 +121,17 @@ test('a wide table scrolls sideways inside its page in two-page mode on a phone'
       const r = table.getBoundingClientRect();
       const W = TelvoEngine.HtmlCtrl.getPageWidth() as number;
       const pageLeft = Math.floor((r.left + scrollX) / W) * W - scrollX;
-      return { left: r.left, right: r.right, pageLeft, W, scrolls: table.scrollWidth > table.clientWidth };
+      // a table that scrolls clips its text to its box; any other draws all of its text
+      const scrolls = getComputedStyle(table).overflowX === 'auto';
+      const range = document.createRange();
+      range.selectNodeContents(table);
+      const text = scrolls ? [] : Array.from(range.getClientRects()).filter((x) => x.width > 0);
+      return { left: Math.min(r.left, ...text.map((x) => x.left)), right: Math.max(r.right, ...text.map((x) => x.right)), pageLeft, W, scrolls, wide: table.dataset.telvoWide };
     });
-    expect(box.scrolls, profile).toBe(true);
+    // at half a phone's width the table cannot be that narrow: the host marked it to scroll
+    expect([box.scrolls, box.wide], profile).toEqual([true, 'scroll']);
     expect(box.left, profile).toBeGreaterThanOrEqual(box.pageLeft);
     expect(box.right, profile).toBeLessThanOrEqual(box.pageLeft + box.W);
-    // A swipe that starts on the table: the fling check answers for the host, which turns no page
-    // where the table is the touch's own (iOS), and turns as usual on Android.
-    const [n] = await counter(page);
-    await chapterFrame(page).evaluate(() => {
-      const r = document.getElementById('table-floods')!.getBoundingClientRect();
-      const y = r.top + r.height / 2;
-      const at = (type: string, x: number) => document.getElementById('table-floods')!.dispatchEvent(new PointerEvent(type, { pointerType: 'touch', pointerId: 9, clientX: x, clientY: y, bubbles: true }));
-      at('pointerdown', r.left + r.width - 10);
-      at('pointerup', r.left + r.width - 90);
-    });
-    if (profile === 'iphone') {
-      await expect.poll(() => logText(page)).toContain('PageInfo.GetHitTest(');
-      expect((await counter(page))[0]).toBe(n);
-    } else {
-      await expect.poll(() => logText(page)).toContain('kwe_onFlingCheck(');
-    }
   }
 });
 

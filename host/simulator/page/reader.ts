@@ -7,10 +7,11 @@
 import { EngineBridge } from './engineBridge';
 import { parseBookmark, parseOpenAnswer, pageOf, positionOf, readAnnotations, type AnnotationAnswer, type OpenAnswer } from './answers';
 import { loadFrame, wireFrameInput } from './chapterFrame';
-import { orientationCode, pageWidth, type Settings } from './settings';
+import { COLUMN_PADDING, orientationCode, pageWidth, type Settings } from './settings';
 import { drawAnnotations } from './overlay';
 import { imageAt, linkAt, linkPlace, swipeIsForElement } from './taps';
 import { applyLook, lookOf } from './readerLook';
+import { markWideTables } from './wideTables';
 import type { ChannelLog } from './channelLog';
 import type { HostState, ReadingPosition } from './hostState';
 import type { SpineItem, TocEntry } from '../../epub';
@@ -188,6 +189,9 @@ export class Reader {
 
   private openReflowable(index: number, W: number, H: number): void {
     const bridge = this.bridge!;
+    // tables too wide for the page are marked for the base sheet before the split lays them out
+    const wide = markWideTables(this.win!.document, { width: W, height: H, padding: COLUMN_PADDING });
+    if (wide) this.log.add('note', `${wide} table${wide > 1 ? 's' : ''} wider than the page marked to stay inside it (data-telvo-wide)`);
     const s = this.settings;
     const tablet = this.profile.tablet ? 1 : 0;
     const orient = orientationCode(this.profile.host, s);
@@ -205,7 +209,7 @@ export class Reader {
       else this.answer = undefined;
     } else this.noteOnce('kwe_page_init', 'kwe_page_init is not in the engine yet: opening with kwe_page_init2_ios');
     if (!this.total) {
-      const r = bridge.callIf('kwe_page_init2_ios', orient, W, H, 20, index, scroll, two);
+      const r = bridge.callIf('kwe_page_init2_ios', orient, W, H, COLUMN_PADDING, index, scroll, two);
       this.total = pageOf(r?.value) ?? 0;
     }
     if (this.total > 0) {

@@ -143,7 +143,19 @@ async function boot(): Promise<void> {
     () => !!reader.settings.accessible,
     status,
   );
-  wireSearch($<HTMLFormElement>('search-form'), $<HTMLInputElement>('search-text'), $<HTMLOListElement>('search-results'), $('search-note'), reader, status);
+  wireSearch(
+    {
+      form: $<HTMLFormElement>('search-form'),
+      input: $<HTMLInputElement>('search-text'),
+      list: $<HTMLOListElement>('search-results'),
+      note: $('search-note'),
+      pager: $('search-pager'),
+      prev: $<HTMLButtonElement>('search-prev'),
+      next: $<HTMLButtonElement>('search-next'),
+    },
+    reader,
+    status,
+  );
   $('log-copy').addEventListener('click', () => {
     void copyText(log.visibleText()).then(() => status('Log copied.'));
   });

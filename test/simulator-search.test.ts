@@ -76,5 +76,7 @@ test('the hits beyond the first hundred are paged through, and a query longer th
   await page.click('#search-form button[type=submit]');
   await expect(page.locator('#search-note')).toContainText('The query was cut at 60 characters.');
   await expect(page.locator('#search-text')).toHaveValue(long.slice(0, 60));
+  // one page of hits: no pager
+  await expect(page.locator('#search-pager')).toBeHidden();
   expect(await logText(page)).toContain(`SearchControl.Search("JSON", ${JSON.stringify(long.slice(0, 60))}, 1, 100, 60,`);
 });

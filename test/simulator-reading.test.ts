@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import {
   test, expect, openSimulator, ready, counter, expectPage, chapterFrame, visibleText, placeMarker, markerVisible, logText,
   openFromToc, LONG_CHAPTER,
@@ -24,9 +25,23 @@ test('opens the sample book with its contents, shows text and the page counter',
   await expect(page.locator('#log')).toContainText('android.OnMoveTargetPage(2)');
   const shot = await page.screenshot({ path: info.outputPath('simulator.png') });
   expect(shot.length).toBeGreaterThan(10_000);
-  // TELVO_DOCS_SCREENSHOT=1 refreshes the picture in the README.
-  if (process.env.TELVO_DOCS_SCREENSHOT) writeFileSync(join(__dirname, '..', 'docs', 'simulator.png'), shot);
+  // TELVO_DOCS_SCREENSHOT=1 refreshes the picture in the README, and beside it the hash of the
+  // simulator page's sources it shows; a change of the page without a new picture fails here.
+  const hashFile = join(__dirname, '..', 'docs', 'simulator.png.sources');
+  if (process.env.TELVO_DOCS_SCREENSHOT) {
+    writeFileSync(join(__dirname, '..', 'docs', 'simulator.png'), shot);
+    writeFileSync(hashFile, pageSourcesHash() + '\n');
+  }
+  expect(readFileSync(hashFile, 'utf8').trim(), 'docs/simulator.png is older than the simulator page: retake it (see the README)').toBe(pageSourcesHash());
 });
+
+/** A hash of the simulator page's sources (every file of host/simulator/page, by name and content). */
+function pageSourcesHash(): string {
+  const dir = join(__dirname, '..', 'host', 'simulator', 'page');
+  const hash = createHash('sha256');
+  for (const name of readdirSync(dir).sort()) hash.update(name + '\0').update(readFileSync(join(dir, name)).toString('utf8').replace(/\r\n/g, '\n') + '\0');
+  return hash.digest('hex');
+}
 
 test('turns three pages forward and back by button, key, margin click and swipe', async ({ page, sim }) => {
   await openSimulator(page, sim, { chapter: String(LONG_CHAPTER) });

@@ -342,4 +342,12 @@ test('twenty changes of look and page size back and forth return to the page the
   }
   expect(await placeMarker(page)).toEqual(first);
   await expectPage(page, 7);
+  // and scrolled mode and back, two pages and back
+  for (const box of ['#scrolled', '#scrolled', '#two-page', '#two-page']) {
+    await page.click(box);
+    await ready(page);
+    expect(await markerVisible(page, first), box).toBe(true);
+  }
+  expect(await placeMarker(page)).toEqual(first);
+  await expectPage(page, 7);
 });

@@ -1,7 +1,7 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { exceptionLine } from '../engine/log';
 import { lengthError, otherFailure, success, type SearchAnswer, type SearchItem } from './answer';
-import { bodyText, nodePoints } from './bodyText';
+import { bodyText, nodePoints, type TextOffset } from './bodyText';
 import { pageOfPoint, positionOf } from './hitPlace';
 import type { SearchLabels } from './labels';
 import { findHits } from './matcher';
@@ -41,8 +41,8 @@ export function searchRun(engine: TelvoEngine, labels: SearchLabels, args: Searc
     if (useLabels) labels.makeAll();
     const from = Math.max(0, (args.page - 1) * args.size);
     const shown = hits.filter((_h, i) => i >= from && i < args.page * args.size);
-    const offsets: number[] = [];
-    for (const h of shown) offsets.push(h.start, h.end);
+    const offsets: TextOffset[] = [];
+    for (const h of shown) offsets.push({ at: h.start, end: false }, { at: h.end, end: true });
     const points = nodePoints(engine.doc, body, offsets);
     shown.forEach((h, i) => {
       const start = points[2 * i];

@@ -20,7 +20,14 @@ export const LABELS: Record<string, string> = {
   searchFloorRare: 'search floor: one pattern pass, rare word',
   searchRare: 'Search of a caption text found once',
   hits: 'tap: GetHitTest + GetHrefInfo + GetImageSrc',
+  createWhole: 'small blocks: Highlight.Create, whole span',
+  initializeBlocks: 'small blocks: AVTTSEngine.initialize',
+  searchPage: 'long paragraph: Search, all hits, 1 page',
+  initializeLong: 'long paragraph: AVTTSEngine.initialize',
 };
+
+/** Rows run on their own stress chapter (bench/stress.ts), paged only: no per-page figure. */
+export const STRESS_ROWS = ['createWhole', 'initializeBlocks', 'searchPage', 'initializeLong'];
 
 /** Search rows and the floor row each is compared with. */
 export const SEARCH_FLOORS: Record<string, string> = { searchCommon: 'searchFloorCommon', searchRare: 'searchFloorRare' };

@@ -444,6 +444,38 @@ function timeSearch(which: 'common' | 'rare'): Sample {
   };
 }
 
+/**
+ * One span over the whole chapter, from its first character to its last, measured by
+ * `Highlight.Create` (rectangles and text, nothing drawn).
+ */
+function timeWholeSpan(): Sample {
+  const i = state.inputs!;
+  const create = ops.create()!;
+  const first = i.texts[0];
+  const last = i.texts[i.texts.length - 1];
+  const [s, e] = [positionText(first, 0), positionText(last, Math.max(0, last.data.length - 1))];
+  const t0 = performance.now();
+  const answer = create(s, e, '#ffd54f') as { res?: number; length?: number } | undefined;
+  const ms = performance.now() - t0;
+  return { ms, calls: 1, note: `${answer?.length ?? 0} rectangles`, failure: answer?.res === 0 && answer.length ? undefined : `answer ${String(answer?.res)}` };
+}
+
+/** One result page holding every hit of the common word, as JSON (context length 20). */
+function timeSearchPage(word: string): Sample {
+  const search = ops.search()!;
+  const t0 = performance.now();
+  const answer = search('JSON', word, 1, 1e6, 20);
+  const ms = performance.now() - t0;
+  const text = typeof answer === 'string' ? answer : '';
+  const total = Number(/"total_cnt":(\d+)/.exec(text)?.[1] ?? 0);
+  const shown = (text.match(/"cfi_start"/g) ?? []).length;
+  return {
+    ms, calls: 1,
+    note: `"${word}": ${shown} hits, ${(text.length / 2 ** 20).toFixed(1)} MB answer`,
+    failure: total > 0 && shown === total ? undefined : `answer ${text.slice(0, 80)}`,
+  };
+}
+
 /** The floor of one search: a regular-expression pass over the body's text for the same word. */
 function timeSearchFloor(which: 'common' | 'rare'): Sample {
   const r = searchFloor(document, state.inputs!.words[which]);
@@ -510,7 +542,7 @@ function profiled(name: string, ...args: unknown[]): { sample: Sample | FloorRes
 
 const bench: Record<string, unknown> = {
   features, prepare, snapshot, reset, timeOpen, timeFloor, timeBookmark, timeBookmarkFloor, timeMoves, timeCodec, timeCfi, timeCreate, timeInitialize, encoderCheck,
-  timeSearch, timeSearchFloor, timeHits,
+  timeSearch, timeSearchFloor, timeHits, timeWholeSpan, timeSearchPage,
   timer: () => ({ isolated: self.crossOriginIsolated === true }),
   pageCount: () => Number(ctrl()?.m_TotalPageCount) || 0,
   /** The open's inputs made by `prepare` (the differential test opens with the same lists). */

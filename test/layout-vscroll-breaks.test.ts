@@ -1,0 +1,108 @@
+import { test, expect } from './support/harness';
+import { prose } from './fixtures/layout/chapters';
+
+// A chapter whose sections force column breaks in every spelling a book uses (the standard
+// before and after, the older prefixed ones) and a page break. Paged, each section after the
+// first begins a page; scrolled, the chapter is one column read downward, whatever it forces.
+const SECTION_STYLES = [
+  'break-after: column',
+  '-webkit-column-break-after: always',
+  '',
+  'break-before: column',
+  '-webkit-column-break-before: always',
+  'page-break-before: always',
+];
+const CHAPTER =
+  SECTION_STYLES.map((style, i) => `<section id="s${i}" style="${style}"><p>Section ${i + 1}.</p>${prose(3 + (i % 3))}</section>`).join('\n') +
+  '\n<p id="last">The last paragraph of the chapter.</p>';
+
+const W = 400;
+const H = 600;
+
+/** What a reader meets in the chapter, measured in the page after the open. */
+function readChapter(o: { scrolled: boolean; w: number; h: number }) {
+  const html = TelvoEngine.HtmlCtrl;
+  const navi = html.PageNavi;
+  const count = html.getTotalPage() as number;
+  const docBox = (el: Element, first: boolean) => {
+    const rects = el.getClientRects();
+    const r = rects[first ? 0 : rects.length - 1];
+    return { left: r.left + scrollX, top: r.top + scrollY, bottom: r.bottom + scrollY };
+  };
+  const lines = (el: Element) => {
+    const r = document.createRange();
+    r.selectNodeContents(el);
+    return Array.from(r.getClientRects()).filter((b) => b.width > 0);
+  };
+  const sections = Array.from(document.querySelectorAll('section'));
+  // the page each section begins on and ends on, as its first and last lines are drawn
+  const pageOf = (b: DOMRect) =>
+    o.scrolled ? Math.floor(((b.top + b.bottom) / 2 + scrollY) / o.h) + 1 : Math.floor((b.left + scrollX) / o.w) + 1;
+  navi.MoveTargetPage(1);
+  const spans = sections.map((s) => {
+    const l = lines(s);
+    return [pageOf(l[0]), pageOf(l[l.length - 1])];
+  });
+  const last = document.getElementById('last')!;
+  const lastLines = lines(last);
+  const lastPage = pageOf(lastLines[lastLines.length - 1]);
+  const lefts = sections.map((s) => docBox(s, true).left);
+  const back: number[] = [];
+  for (let page = 1; page <= count; page++) {
+    navi.MoveTargetPage(page);
+    const record = JSON.parse(o.scrolled ? kwe_getVSBookmarkInfo((page - 1) * o.h) : kwe_getBookmarkInfo()) as { cfi: string };
+    navi.MoveTargetPage(page === 1 ? count : 1);
+    back.push(navi.MoveCfiPage(record.cfi) as number);
+  }
+  // on the last page the last paragraph is in view
+  navi.MoveTargetPage(count);
+  const shown = last.getBoundingClientRect();
+  const inView = shown.bottom > 0 && shown.top < o.h && shown.right > 0 && shown.left < o.w;
+  return {
+    count,
+    spans,
+    lastPage,
+    lefts,
+    back,
+    inView,
+    scrollWidth: document.body.scrollWidth,
+    scrollHeight: document.body.scrollHeight,
+    map: o.scrolled ? (html.g_arrPageInfo as { pageTopPos: number; pageBottomPos: number }[]) : [],
+  };
+}
+
+test('forced column breaks: paged, each section begins a page; scrolled, one column whose bands are its pages, every page\'s bookmark back to it and the last paragraph reachable', async ({ open }) => {
+  const entries = {
+    plain: (scroll: number) => `kwe_page_init2_ios(1, ${W}, ${H}, 20, 1, ${scroll}, 0)`,
+    full: (scroll: number) => `kwe_page_init(${W}, ${H}, 0, 1, 1, 1, "[]", "[]", 1, "", 0, 0, ${scroll}, 0, 0)`,
+  };
+  for (const format of ['html', 'xhtml'] as const) {
+    for (const profile of ['android-phone', 'ipad'] as const) {
+      for (const [entry, call] of Object.entries(entries)) {
+        // paged, scrolled, then paged again in the same document: each open lays out anew
+        const c = await open({ chapter: CHAPTER, format, profile, width: W, height: H });
+        for (const [turn, scrolled] of [false, true, false].entries()) {
+          const what = `${format} ${profile} ${entry} ${scrolled ? 'scrolled' : 'paged'} (open ${turn + 1})`;
+          await c.call(call(scrolled ? 1 : 0));
+          const got = await c.run(readChapter, { scrolled, w: W, h: H });
+          const pages = Array.from({ length: got.count }, (_, i) => i + 1);
+          expect(got.back, what).toEqual(pages);
+          expect(got.inView, what).toBe(true);
+          expect(got.lastPage, what).toBe(got.count);
+          if (scrolled) {
+            // one column: nothing beside it, every section at the column's left
+            expect(got.scrollWidth, what).toBe(W);
+            expect(new Set(got.lefts).size, what).toBe(1);
+            expect(got.scrollHeight, what).toBe(got.count * H);
+            expect(got.map, what).toEqual(pages.map((n) => ({ pageTopPos: (n - 1) * H, pageBottomPos: n * H })));
+            // the sections follow one another down the bands, with no band left out between them
+            for (let i = 1; i < got.spans.length; i++) expect(got.spans[i][0] - got.spans[i - 1][1], `${what} s${i}`).toBeLessThanOrEqual(1);
+          } else {
+            for (let i = 1; i < got.spans.length; i++) expect(got.spans[i][0], `${what} s${i}`).toBe(got.spans[i - 1][1] + 1);
+          }
+        }
+        await c.close();
+      }
+    }
+  }
+});

@@ -320,9 +320,7 @@ const OUT_OF_ORDER = `<p id="o1" style="margin: 0">${'Words of the first page. '
 
 for (const scrolled of [false, true]) {
   test(`the screen scan walks far enough around the screen to find text drawn a page away from its place in the text (${scrolled ? 'scrolled' : 'paged'})`, async ({ open }) => {
-    // (in the scrolled view the forced column breaks would lay the paragraphs side by side)
-    const chapter = scrolled ? OUT_OF_ORDER.replace(/break-before: column; /g, '') : OUT_OF_ORDER;
-    const c = await open({ chapter, profile: 'ipad', width: 400, height: 600 });
+    const c = await open({ chapter: OUT_OF_ORDER, profile: 'ipad', width: 400, height: 600 });
     const pages = await c.call<number>(`kwe_page_init2_ios(0, 400, 600, 20, 1, ${scrolled ? 1 : 0}, 0)`);
     expect(pages).toBeGreaterThanOrEqual(scrolled ? 2 : 3);
     // the pages each span is drawn on before and after its shift

@@ -1,5 +1,6 @@
 import { test, expect } from './support/harness';
 import { prose } from './fixtures/layout/chapters';
+import { generateChapter } from '../bench/generate';
 
 // A chapter whose sections force column breaks in every spelling a book uses (the standard
 // before and after, the older prefixed ones) and a page break. Paged, each section after the
@@ -105,4 +106,36 @@ test('forced column breaks: paged, each section begins a page; scrolled, one col
       }
     }
   }
+});
+
+test('a chapter some two million pixels tall, scrolled: nothing lies beside the one column, its end is on the last band and that band\'s bookmark moves back to it', async ({ open }) => {
+  // The view balances so tall a column a line short: at the page map's read the chapter's last
+  // line lies in a second column beside the first (the generated 4 MB chapter at 360 by 640),
+  // and an empty one stays there once the filler is sized.
+  test.setTimeout(120_000);
+  const chapter = generateChapter(4 * 1024 * 1024, 1);
+  const resources = Object.fromEntries(Object.entries(chapter.resources).map(([k, v]) => ['OEBPS/' + k, v]));
+  const [w, h] = [360, 640];
+  const c = await open({ chapter: chapter.markup, format: 'xhtml', profile: 'android-phone', width: w, height: h, resources });
+  const count = await c.call<number>(`kwe_page_init2_ios(0, ${w}, ${h}, 20, 1, 1, 0)`);
+  const got = await c.run(([w, h, count]) => {
+    const navi = TelvoEngine.HtmlCtrl.PageNavi;
+    const walk = document.createTreeWalker(document.getElementById('telvoengine_content')!, NodeFilter.SHOW_TEXT);
+    let lastText: Text | null = null;
+    for (let t = walk.nextNode() as Text | null; t; t = walk.nextNode() as Text | null) if (/\S/.test(t.data)) lastText = t;
+    const r = document.createRange();
+    r.selectNodeContents(lastText!);
+    const boxes = Array.from(r.getClientRects());
+    const end = boxes[boxes.length - 1];
+    const band = Math.floor(((end.top + end.bottom) / 2 + scrollY) / h) + 1;
+    navi.MoveTargetPage(count);
+    const record = JSON.parse(kwe_getVSBookmarkInfo((count - 1) * h)) as { cfi: string };
+    navi.MoveTargetPage(1);
+    const back = navi.MoveCfiPage(record.cfi);
+    // a reader's view cannot be moved sideways
+    scrollTo(w, 0);
+    return { band, back, sideways: scrollX, height: document.body.scrollHeight, inColumn: end.left >= 0 && end.right <= w };
+  }, [w, h, count] as [number, number, number]);
+  expect(count).toBeGreaterThan(3000);
+  expect(got).toEqual({ band: count, back: count, sideways: 0, height: count * h, inColumn: true });
 });

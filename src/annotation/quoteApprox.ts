@@ -1,0 +1,106 @@
+/**
+ * Approximate search of a text for a pattern by edit distance (insertions, deletions and
+ * substitutions of UTF-16 code units, each costing 1), without a DOM.
+ *
+ * `approxEnds` is the bit-parallel column scan (one bit per pattern unit, in 32-bit blocks that
+ * hand their bottom row's horizontal difference down to the next block), so one pass costs the
+ * text's length times the pattern's blocks. `anchoredDistance` is the small plain table used
+ * around one place: a match's start once its end is known, and how well a context agrees. Pure.
+ */
+
+/** One end of an approximate match: `end` just after its last unit, `cost` its edit distance. */
+export interface ApproxEnd {
+  end: number;
+  cost: number;
+}
+
+/** Bit masks of every unit of the pattern, one 32-bit word per block. */
+function unitMasks(pattern: string, blocks: number): Map<number, Int32Array> {
+  const masks = new Map<number, Int32Array>();
+  for (let i = 0; i < pattern.length; i++) {
+    const code = pattern.charCodeAt(i);
+    let m = masks.get(code);
+    if (!m) masks.set(code, (m = new Int32Array(blocks)));
+    m[i >> 5] |= 1 << (i & 31);
+  }
+  return masks;
+}
+
+/**
+ * Every end in `text` of a match of the whole `pattern` whose edit distance is at most
+ * `maxCost` (a match may start anywhere), ascending, each with the smallest distance of a match
+ * ending there. Empty for an empty pattern or a negative `maxCost`. Linear in the text's length
+ * times ceil(pattern length / 32). Pure.
+ */
+export function approxEnds(text: string, pattern: string, maxCost: number): ApproxEnd[] {
+  const m = pattern.length;
+  const out: ApproxEnd[] = [];
+  if (m === 0 || !(maxCost >= 0)) return out;
+  const blocks = (m + 31) >> 5;
+  const masks = unitMasks(pattern, blocks);
+  const none = new Int32Array(blocks);
+  const pv = new Int32Array(blocks).fill(-1);
+  const mv = new Int32Array(blocks);
+  // The score is read at the pattern's last unit, which the last block holds at this bit.
+  const lastHigh = 1 << ((m - 1) & 31);
+  let score = m;
+  for (let j = 0; j < text.length; j++) {
+    const eqs = masks.get(text.charCodeAt(j)) || none;
+    // The top row is free (a match starts anywhere): no horizontal difference enters block 0.
+    let hin = 0;
+    for (let b = 0; b < blocks; b++) {
+      const p = pv[b];
+      const n = mv[b];
+      let eq = eqs[b];
+      const xv = eq | n;
+      if (hin < 0) eq |= 1;
+      const xh = ((((eq & p) + p) | 0) ^ p) | eq;
+      let ph = n | ~(xh | p);
+      let mh = p & xh;
+      const high = b === blocks - 1 ? lastHigh : -0x80000000;
+      const hout = ph & high ? 1 : mh & high ? -1 : 0;
+      ph <<= 1;
+      mh <<= 1;
+      if (hin < 0) mh |= 1;
+      else if (hin > 0) ph |= 1;
+      pv[b] = mh | ~(xv | ph);
+      mv[b] = ph & xv;
+      hin = hout;
+    }
+    score += hin;
+    if (score <= maxCost) out.push({ end: j + 1, cost: score });
+  }
+  return out;
+}
+
+/**
+ * The edit distance of `pattern` to the best-fitting piece of `text` that touches one end of
+ * it: with `atEnd` the piece ends at the text's end (its start is free), else it starts at the
+ * text's start (its end is free). Answers the distance and the piece's length in units (of the
+ * pieces with that distance, the one whose length is nearest the pattern's). Costs the product
+ * of the two lengths. Pure.
+ */
+export function anchoredDistance(pattern: string, text: string, atEnd: boolean): { cost: number; length: number } {
+  const m = pattern.length;
+  const n = text.length;
+  const unitP = (i: number) => pattern.charCodeAt(atEnd ? m - 1 - i : i);
+  const unitT = (j: number) => text.charCodeAt(atEnd ? n - 1 - j : j);
+  // row[j]: distance of the first i pattern units to the first j text units, read from the anchored end.
+  let row = new Int32Array(n + 1);
+  for (let j = 0; j <= n; j++) row[j] = j;
+  for (let i = 1; i <= m; i++) {
+    const next = new Int32Array(n + 1);
+    next[0] = i;
+    const c = unitP(i - 1);
+    for (let j = 1; j <= n; j++) {
+      const sub = row[j - 1] + (unitT(j - 1) === c ? 0 : 1);
+      next[j] = Math.min(sub, row[j] + 1, next[j - 1] + 1);
+    }
+    row = next;
+  }
+  let best = 0;
+  for (let j = 1; j <= n; j++) {
+    if (row[j] < row[best] || (row[j] === row[best] && Math.abs(j - m) < Math.abs(best - m))) best = j;
+  }
+  return { cost: row[best], length: best };
+}

@@ -135,14 +135,14 @@ function textSpan(index: QuoteIndex, exact: string, from: number, to: number): {
 }
 
 /**
- * Whether the quote still stands at the gap-free span [from, to) as well as anywhere: its
- * context counts there and agrees in full, or no occurrence of its exact text agrees better.
- * The caller has checked that the span's text is the quote's exact text.
+ * Whether the quote still stands at the gap-free span [from, to), whose text the caller has
+ * found to be the quote's exact text: its context agrees there in full, or no occurrence of the
+ * exact text elsewhere agrees better (a place that an edit of both sides left without agreeing
+ * context still holds the quote when nothing holds it better).
  */
 export function standsAt(index: QuoteIndex, quote: Quote, from: number, to: number): boolean {
   const sides = sidesOf(quote);
   const here = agreement(index, sides, from, to);
-  if (!here.counts) return false;
   if (here.score === sides.prefix.length + sides.suffix.length) return true;
   const best = bestOccurrence(index, withoutGaps(quote.exact), sides, from);
   return !best || best.score <= here.score;
@@ -204,4 +204,18 @@ export function findQuote(index: QuoteIndex, quote: Quote, nearOffset?: number):
   const found = occurrence || bestApproximate(index, exact, sides, near);
   if (!found) return undefined;
   return { ...textSpan(index, quote.exact, found.from, found.to), kind: occurrence ? 'moved' : 'fuzzy' };
+}
+
+/**
+ * The quote a host passed, read as data: an object whose "exact" is a text, with "prefix" and
+ * "suffix" kept when they are texts; no value for anything else. Pure.
+ */
+export function readQuote(value: unknown): Quote | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const v = value as Record<string, unknown>;
+  if (typeof v.exact !== 'string') return undefined;
+  const quote: Quote = { exact: v.exact };
+  if (typeof v.prefix === 'string') quote.prefix = v.prefix;
+  if (typeof v.suffix === 'string') quote.suffix = v.suffix;
+  return quote;
 }

@@ -1,4 +1,4 @@
-import { test, expect, type Chapter } from './support/harness';
+import { test, expect, type Chapter, type OpenOptions } from './support/harness';
 
 /*
  * Quotes of spans, re-anchoring in the restore after the chapter changed, and the Web
@@ -13,7 +13,7 @@ const chapter = (p1 = P1, p2 = P2, p3 = P3, top = '') =>
   `${top}<h1>The Sea</h1><p id="p1">${p1}</p><p id="p2">${p2.replace('the sea rose', 'the <em>sea</em> rose')}</p><p id="p3">${p3}</p>`;
 
 /** Opens and lays out a chapter; `span(id, text, nth)` then gives the positions of a paragraph's text. */
-async function openLaidOut(open: (o: object) => Promise<Chapter>, html: string, vertical: boolean): Promise<Chapter> {
+async function openLaidOut(open: (o: OpenOptions) => Promise<Chapter>, html: string, vertical: boolean): Promise<Chapter> {
   const c = await open({ chapter: html, readerCss: vertical ? 'html { writing-mode: vertical-rl; }' : undefined });
   await c.call('kwe_page_init2_ios(0,400,600,20,1,0,0)');
   await c.run(() => {

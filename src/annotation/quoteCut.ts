@@ -65,18 +65,36 @@ function collapseGaps(text: string): string {
 }
 
 /**
+ * The text before `at` with its gap runs collapsed, read back in growing pieces until it holds
+ * CONTEXT_UNITS units or the text's start (indentation of deep markup can be most of a piece);
+ * a piece starts at a whole character.
+ */
+function collapsedBefore(text: string, at: number): string {
+  for (let size = 4 * CONTEXT_UNITS; ; size *= 2) {
+    let from = Math.max(0, at - size);
+    if (splitsPair(text, from)) from--;
+    const piece = collapseGaps(text.slice(from, at));
+    if (from === 0 || piece.length > CONTEXT_UNITS) return piece;
+  }
+}
+
+/** The text after `to` with its gap runs collapsed, read on until it holds CONTEXT_UNITS units or the text's end. */
+function collapsedAfter(text: string, to: number): string {
+  for (let size = 4 * CONTEXT_UNITS; ; size *= 2) {
+    const piece = collapseGaps(text.slice(to, to + size));
+    if (to + size >= text.length || piece.length > CONTEXT_UNITS) return piece;
+  }
+}
+
+/**
  * The context before offset `at` of `text` (up to CONTEXT_UNITS units after gap runs are
  * collapsed, starting at a whole character) and after offset `to` (the same, ending at one).
  * Offsets are UTF-16 units into `text`. Pure.
  */
 export function quoteContext(text: string, at: number, to: number): { prefix: string; suffix: string } {
   const seg = graphemes();
-  // Read four times the units kept, so collapsed runs of indentation still leave a full side;
-  // the read starts at a whole character, so a side that collapses shorter is whole too.
-  let from = Math.max(0, at - 4 * CONTEXT_UNITS);
-  if (splitsPair(text, from)) from--;
-  const before = collapseGaps(text.slice(from, at));
-  const after = collapseGaps(text.slice(to, to + 4 * CONTEXT_UNITS));
+  const before = collapsedBefore(text, at);
+  const after = collapsedAfter(text, to);
   let a = Math.max(0, before.length - CONTEXT_UNITS);
   while (a < before.length && !isBoundary(before, a, seg)) a++;
   let b = Math.min(after.length, CONTEXT_UNITS);

@@ -36,10 +36,19 @@ export interface Found {
   kind: FoundKind;
 }
 
-/** Occurrences of the exact text scored at most; a quote this common is told apart by the first ones. */
-const MAX_SCORED = 5000;
-/** The share of one side of the context that must agree for a place to count as the quote's. */
-const SIDE_AGREES = 0.75;
+/**
+ * Candidates whose context is weighed in full: the best ones by the quick measure (the units
+ * that agree outward from the span on each side before the first difference). A place next to
+ * an edit keeps its other side whole, so it stays among them however common the text is.
+ */
+const WEIGHED = 64;
+/**
+ * One side of the context vouches for a place when it has at least this many units and an
+ * alignment edits at most one in SIDE_EDITS of them: a typo mended beside a highlight leaves its
+ * side vouching, the neighbouring row of a table of near-identical rows does not.
+ */
+const SIDE_MIN = 8;
+const SIDE_EDITS = 16;
 
 /** The text without its gap characters. Pure. */
 export function withoutGaps(text: string): string {
@@ -89,23 +98,23 @@ function sidesOf(quote: Quote): Sides {
 
 /**
  * How well the context of the gap-free span [from, to) agrees with the quote's: the units of
- * each side that an edit-distance alignment keeps, summed, and whether the place counts as the
- * quote's (a quote without context counts everywhere; otherwise one side must keep at least
- * three quarters of its units, so a place next to an edit still counts and a chance repeat of
- * the text elsewhere does not).
+ * each side that an edit-distance alignment keeps, summed; and whether the place counts as the
+ * quote's: one side vouches for it (see SIDE_MIN), or, when neither side is long enough to
+ * vouch, every side agrees in full; a quote without context counts everywhere.
  */
 function agreement(index: QuoteIndex, sides: Sides, from: number, to: number): { score: number; counts: boolean } {
   const p = sides.prefix.length;
   const s = sides.suffix.length;
   if (p === 0 && s === 0) return { score: 0, counts: true };
   const slack = 8;
-  const before = p ? p - anchoredDistance(sides.prefix, index.chars.slice(Math.max(0, from - p - slack), from), true).cost : 0;
-  const after = s ? s - anchoredDistance(sides.suffix, index.chars.slice(to, to + s + slack), false).cost : 0;
-  const counts = (p > 0 && before >= SIDE_AGREES * p) || (s > 0 && after >= SIDE_AGREES * s);
-  return { score: before + after, counts };
+  const before = p ? anchoredDistance(sides.prefix, index.chars.slice(Math.max(0, from - p - slack), from), true).cost : 0;
+  const after = s ? anchoredDistance(sides.suffix, index.chars.slice(to, to + s + slack), false).cost : 0;
+  const vouches = (len: number, cost: number) => len >= SIDE_MIN && cost <= Math.floor(len / SIDE_EDITS);
+  const counts = vouches(p, before) || vouches(s, after) || (p < SIDE_MIN && s < SIDE_MIN && before === 0 && after === 0);
+  return { score: p - before + (s - after), counts };
 }
 
-/** A candidate place in gap-free units, with what ranks it. */
+/** A candidate place in gap-free units: its span, the edits inside it and its context agreement. */
 interface Candidate {
   from: number;
   to: number;
@@ -113,12 +122,39 @@ interface Candidate {
   score: number;
 }
 
-/** Lower edit cost first, then better context agreement, then nearer the stored start. */
-function better(a: Candidate, b: Candidate | undefined, near: number): boolean {
-  if (!b) return true;
-  if (a.cost !== b.cost) return a.cost < b.cost;
-  if (a.score !== b.score) return a.score > b.score;
-  return Math.abs(a.from - near) < Math.abs(b.from - near);
+/** Units equal on both texts, walking from `a` in `x` and `b` in `y` by `step`, at most `most`. */
+function run(x: string, a: number, y: string, b: number, step: number, most: number): number {
+  let n = 0;
+  while (n < most && a >= 0 && b >= 0 && a < x.length && b < y.length && x.charCodeAt(a) === y.charCodeAt(b)) {
+    a += step;
+    b += step;
+    n++;
+  }
+  return n;
+}
+
+/**
+ * The best of the places (gap-free spans with their edit cost) whose context counts: the
+ * highest context agreement less the edits inside the span, then the nearest to `near`. No
+ * value when none counts.
+ */
+function bestPlace(index: QuoteIndex, sides: Sides, places: { from: number; to: number; cost: number }[], near: number): Candidate | undefined {
+  const { prefix, suffix } = sides;
+  const quick = places.map((c) => ({
+    c,
+    q: run(index.chars, c.from - 1, prefix, prefix.length - 1, -1, prefix.length) + run(index.chars, c.to, suffix, 0, 1, suffix.length) - c.cost,
+  }));
+  if (quick.length > WEIGHED) quick.sort((a, b) => b.q - a.q || Math.abs(a.c.from - near) - Math.abs(b.c.from - near));
+  let best: Candidate | undefined;
+  for (const { c } of quick.slice(0, WEIGHED)) {
+    const { score, counts } = agreement(index, sides, c.from, c.to);
+    if (!counts) continue;
+    const cand = { ...c, score };
+    const gain = score - c.cost;
+    const bestGain = best ? best.score - best.cost : -Infinity;
+    if (!best || gain > bestGain || (gain === bestGain && Math.abs(c.from - near) < Math.abs(best.from - near))) best = cand;
+  }
+  return best;
 }
 
 /**
@@ -144,30 +180,24 @@ export function standsAt(index: QuoteIndex, quote: Quote, from: number, to: numb
   const sides = sidesOf(quote);
   const here = agreement(index, sides, from, to);
   if (here.score === sides.prefix.length + sides.suffix.length) return true;
-  const best = bestOccurrence(index, withoutGaps(quote.exact), sides, from);
+  const best = bestPlace(index, sides, occurrences(index, withoutGaps(quote.exact)), from);
   return !best || best.score <= here.score;
 }
 
-/** The best occurrence of the gap-free exact text whose context counts, or no value. */
-function bestOccurrence(index: QuoteIndex, exact: string, sides: Sides, near: number): Candidate | undefined {
-  let best: Candidate | undefined;
-  let scored = 0;
-  for (let k = index.chars.indexOf(exact); k >= 0 && scored < MAX_SCORED; k = index.chars.indexOf(exact, k + 1), scored++) {
-    const { score, counts } = agreement(index, sides, k, k + exact.length);
-    const c: Candidate = { from: k, to: k + exact.length, cost: 0, score };
-    if (counts && better(c, best, near)) best = c;
-  }
-  return best;
+/** Every occurrence of the gap-free exact text, overlapping ones too. */
+function occurrences(index: QuoteIndex, exact: string): { from: number; to: number; cost: number }[] {
+  const out: { from: number; to: number; cost: number }[] = [];
+  for (let k = index.chars.indexOf(exact); k >= 0; k = index.chars.indexOf(exact, k + 1)) out.push({ from: k, to: k + exact.length, cost: 0 });
+  return out;
 }
 
 /**
- * The best approximate match of the gap-free exact text whose context counts, with at most a
- * quarter of its units edited, or no value. Of each run of neighbouring ends the cheapest is
- * taken, and its start is the one its own alignment gives.
+ * The approximate matches of the gap-free exact text with at most a quarter of its units
+ * edited: of each run of neighbouring ends the cheapest, with the start its own alignment gives.
  */
-function bestApproximate(index: QuoteIndex, exact: string, sides: Sides, near: number): Candidate | undefined {
+function approximations(index: QuoteIndex, exact: string): { from: number; to: number; cost: number }[] {
   const maxCost = Math.floor(exact.length / 4);
-  if (maxCost < 1) return undefined;
+  if (maxCost < 1) return [];
   const ends = approxEnds(index.chars, exact, maxCost);
   const picks: { end: number; cost: number }[] = [];
   for (let i = 0; i < ends.length; i++) {
@@ -176,34 +206,34 @@ function bestApproximate(index: QuoteIndex, exact: string, sides: Sides, near: n
     if (neighbour && last && ends[i].cost < last.cost) picks[picks.length - 1] = ends[i];
     else if (!neighbour) picks.push(ends[i]);
   }
-  let best: Candidate | undefined;
-  for (const pick of picks.slice(0, MAX_SCORED)) {
+  return picks.map((pick) => {
     const window = index.chars.slice(Math.max(0, pick.end - exact.length - maxCost), pick.end);
     const { cost, length } = anchoredDistance(exact, window, true);
-    const from = pick.end - length;
-    const { score, counts } = agreement(index, sides, from, pick.end);
-    const c: Candidate = { from, to: pick.end, cost, score };
-    if (counts && better(c, best, near)) best = c;
-  }
-  return best;
+    return { from: pick.end - length, to: pick.end, cost };
+  });
 }
 
 /**
  * Where the quote stands in the index's text now, when not at its stored place: the best
- * occurrence of its exact text ("moved"), else the best approximate match ("fuzzy"); no value
- * when there is neither. Occurrences are ranked by how well their context agrees with the
- * quote's, then by nearness to `nearOffset` (a text offset; no value ranks none nearer).
- * A quote whose exact text holds nothing but gap characters is never found.
+ * occurrence of its exact text ("moved"), or a better approximate match ("fuzzy"); no value when
+ * there is neither. Places rank by how well their context agrees with the quote's less the
+ * edits inside them, then by nearness to `nearOffset` (a text offset; no value ranks none
+ * nearer). An approximate match is looked for only when no occurrence agrees in full, and wins
+ * only with a strictly better rank: a text repeated elsewhere does not take the place of its own
+ * edited occurrence. A quote whose exact text holds nothing but gap characters is never found.
  */
 export function findQuote(index: QuoteIndex, quote: Quote, nearOffset?: number): Found | undefined {
   const exact = withoutGaps(quote.exact);
   if (exact.length === 0) return undefined;
   const sides = sidesOf(quote);
   const near = nearOffset === undefined ? 0 : gapFreeIndex(index, nearOffset);
-  const occurrence = bestOccurrence(index, exact, sides, near);
-  const found = occurrence || bestApproximate(index, exact, sides, near);
-  if (!found) return undefined;
-  return { ...textSpan(index, quote.exact, found.from, found.to), kind: occurrence ? 'moved' : 'fuzzy' };
+  let best = bestPlace(index, sides, occurrences(index, exact), near);
+  if (!best || best.score < sides.prefix.length + sides.suffix.length) {
+    const approx = bestPlace(index, sides, approximations(index, exact), near);
+    if (approx && (!best || approx.score - approx.cost > best.score)) best = approx;
+  }
+  if (!best) return undefined;
+  return { ...textSpan(index, quote.exact, best.from, best.to), kind: best.cost === 0 ? 'moved' : 'fuzzy' };
 }
 
 /**

@@ -235,7 +235,7 @@ test.describe('re-anchoring after a publisher edits real chapters', () => {
             : anchorOk && a.res === 0 && a.selectedText === want.text && a.offset === want.offset && a.positions > 0;
           if (!ok) wrong.push(`h${i} "${want.text}" wants ${want.anchor} at ${want.offset}, got ${a.anchor} res ${a.res} "${a.selectedText}" at ${a.offset}`);
         });
-        expect(wrong, edit.name).toEqual([]);
+        expect.soft(wrong, edit.name).toEqual([]);
         await e.close();
       }
     });

@@ -114,6 +114,22 @@ test('an edited span is found approximately within a quarter of its length, and 
   expect(found(text, { exact: '' })).toBeUndefined();
 });
 
+test('in a long text an occurrence near the stored start answers only when its context agrees in full', () => {
+  const filler = (n: number) => Array.from({ length: n }, (_, i) => 'word' + (i % 977) + ' ').join('');
+  const own = 'before the quote: Call me Ishmael, after the quote.';
+  const other = 'other context, so: Call me Ishmael, and elsewhere too';
+  const at = (t: string) => t.indexOf('Call me Ishmael');
+  const original = filler(3000) + own + filler(20000);
+  const q = quoteOf(original, at(original), at(original) + 15);
+  // The text moved far from its stored start, a look-alike near it: the far one is the quote's.
+  const far = filler(3000) + other + filler(20000) + own + filler(100);
+  expect(found(far, q, at(original))![1]).toBe(far.lastIndexOf('Call me Ishmael'));
+  // Its own place near the stored start and a copy with the same context far away: the near one.
+  const both = filler(3000) + own + filler(25000) + filler(3000) + own + filler(100);
+  expect(found(both, q, at(original))![1]).toBe(both.indexOf('Call me Ishmael'));
+  expect(found(both, q, both.length)![1]).toBe(both.lastIndexOf('Call me Ishmael'));
+});
+
 test('a quote stands at its stored place when its context agrees there as well as anywhere', () => {
   const text = 'xx Call me Ishmael yy ' + 'zz Call me Ishmael ww ';
   const index = quoteIndex(text);

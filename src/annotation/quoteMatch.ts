@@ -42,6 +42,8 @@ export interface Found {
  * an edit keeps its other side whole, so it stays among them however common the text is.
  */
 const WEIGHED = 64;
+/** How far from the stored start an occurrence is looked for before the whole text is (gap-free units). */
+const NEAR_UNITS = 1 << 15;
 /**
  * One side of the context vouches for a place when it has at least this many units and an
  * alignment edits at most one in SIDE_EDITS of them: a typo mended beside a highlight leaves its
@@ -180,15 +182,29 @@ export function standsAt(index: QuoteIndex, quote: Quote, from: number, to: numb
   const sides = sidesOf(quote);
   const here = agreement(index, sides, from, to);
   if (here.score === sides.prefix.length + sides.suffix.length) return true;
-  const best = bestPlace(index, sides, occurrences(index, withoutGaps(quote.exact)), from);
+  const best = bestOccurrence(index, withoutGaps(quote.exact), sides, from);
   return !best || best.score <= here.score;
 }
 
-/** Every occurrence of the gap-free exact text, overlapping ones too. */
-function occurrences(index: QuoteIndex, exact: string): { from: number; to: number; cost: number }[] {
+/** Every occurrence of the gap-free exact text that starts in [from, to), overlapping ones too. */
+function occurrences(index: QuoteIndex, exact: string, from = 0, to = index.chars.length): { from: number; to: number; cost: number }[] {
   const out: { from: number; to: number; cost: number }[] = [];
-  for (let k = index.chars.indexOf(exact); k >= 0; k = index.chars.indexOf(exact, k + 1)) out.push({ from: k, to: k + exact.length, cost: 0 });
+  for (let k = index.chars.indexOf(exact, from); k >= 0 && k < to; k = index.chars.indexOf(exact, k + 1)) out.push({ from: k, to: k + exact.length, cost: 0 });
   return out;
+}
+
+/**
+ * The best occurrence of the gap-free exact text, looked for first within NEAR_UNITS of `near`:
+ * one whose context agrees there in full is the answer (nothing farther off can rank above it),
+ * so only a quote whose context changed, or that moved far, costs a pass over the whole text.
+ */
+function bestOccurrence(index: QuoteIndex, exact: string, sides: Sides, near: number | undefined): Candidate | undefined {
+  const full = sides.prefix.length + sides.suffix.length;
+  if (near !== undefined && index.chars.length > 2 * NEAR_UNITS) {
+    const close = bestPlace(index, sides, occurrences(index, exact, Math.max(0, near - NEAR_UNITS), near + NEAR_UNITS + 1), near);
+    if (close && close.score === full) return close;
+  }
+  return bestPlace(index, sides, occurrences(index, exact), near === undefined ? 0 : near);
 }
 
 /**
@@ -226,10 +242,10 @@ export function findQuote(index: QuoteIndex, quote: Quote, nearOffset?: number):
   const exact = withoutGaps(quote.exact);
   if (exact.length === 0) return undefined;
   const sides = sidesOf(quote);
-  const near = nearOffset === undefined ? 0 : gapFreeIndex(index, nearOffset);
-  let best = bestPlace(index, sides, occurrences(index, exact), near);
+  const near = nearOffset === undefined ? undefined : gapFreeIndex(index, nearOffset);
+  let best = bestOccurrence(index, exact, sides, near);
   if (!best || best.score < sides.prefix.length + sides.suffix.length) {
-    const approx = bestPlace(index, sides, approximations(index, exact), near);
+    const approx = bestPlace(index, sides, approximations(index, exact), near === undefined ? 0 : near);
     if (approx && (!best || approx.score - approx.cost > best.score)) best = approx;
   }
   if (!best) return undefined;

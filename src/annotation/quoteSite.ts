@@ -1,5 +1,5 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
-import { bodyText, nodePoints, type BodyText } from '../search/bodyText';
+import { bodyText, type BodyText, type NodePoint } from '../search/bodyText';
 import { positionOf } from '../search/hitPlace';
 import { bodyElement, decodeCfi, textBetween, type PointRecord } from './collaborators';
 import { quoteIndex, type QuoteIndex } from './quoteMatch';
@@ -11,7 +11,7 @@ import { quoteContext } from './quoteCut';
  * and kept for one host call (a restore, an export). Reads no layout.
  */
 export class QuoteSite {
-  private made: { body: BodyText; index: QuoteIndex; starts: Map<Node, number> } | undefined;
+  private made: { body: BodyText; index: QuoteIndex; starts: Map<Node, number>; nodes: CharacterData[]; at: number[] } | undefined;
 
   constructor(private readonly engine: TelvoEngine) {}
 
@@ -19,16 +19,23 @@ export class QuoteSite {
     if (this.made) return this.made;
     const body = bodyText(bodyElement(this.engine));
     const starts = new Map<Node, number>();
+    // The nodes with characters and their start offsets, ascending, for offsets to points.
+    const nodes: CharacterData[] = [];
+    const at: number[] = [];
     if (body.root) {
       // 4 | 8: text and CDATA section nodes, the nodes the body text is made of.
       const walker = this.engine.doc.createTreeWalker(body.root, 4 | 8);
-      let at = 0;
+      let offset = 0;
       for (let n = walker.nextNode() as CharacterData | null; n; n = walker.nextNode() as CharacterData | null) {
-        starts.set(n, at);
-        at += n.data.length;
+        starts.set(n, offset);
+        if (n.data.length > 0) {
+          nodes.push(n);
+          at.push(offset);
+        }
+        offset += n.data.length;
       }
     }
-    this.made = { body, index: quoteIndex(body.text), starts };
+    this.made = { body, index: quoteIndex(body.text), starts, nodes, at };
     return this.made;
   }
 
@@ -59,12 +66,26 @@ export class QuoteSite {
    */
   positions(start: number, end: number): { start: string; end: string } | undefined {
     if (!(end > start)) return undefined;
-    const { body } = this.make();
-    const [a, last] = nodePoints(this.engine.doc, body, [start, end - 1]);
+    const a = this.pointAt(start);
+    const last = this.pointAt(end - 1);
     if (!a || !last) return undefined;
     const s = positionOf(this.engine, undefined, a);
     const e = positionOf(this.engine, undefined, { node: last.node, offset: last.offset + 1 });
     return s && e ? { start: s, end: e } : undefined;
+  }
+
+  /** The node point of the character at body-text offset `o`; no value outside the text. */
+  private pointAt(o: number): NodePoint | undefined {
+    const { nodes, at, body } = this.make();
+    if (!(o >= 0 && o < body.text.length)) return undefined;
+    let lo = 0;
+    let hi = at.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (at[mid] <= o) lo = mid;
+      else hi = mid - 1;
+    }
+    return nodes[lo] ? { node: nodes[lo], offset: o - at[lo] } : undefined;
   }
 
   /**

@@ -5,8 +5,16 @@
  * full open's answer (byte for byte, through its hash and slice hashes), page count, every
  * inline style and style rule of the document after it, and the bookmark record of every page
  * must be those the engine gave before the open was reworked. Those answers are recorded in
- * test/fixtures/differential/baseline/ (`RECORD_OPEN_BASELINE=1` records them anew: only on the
- * build whose answers are the reference).
+ * test/fixtures/differential/baseline/.
+ *
+ * The styles depend on the glyphs a chapter is drawn with, so the answers are recorded with the
+ * fonts the tests expect installed (Debian's fonts-noto-cjk and fonts-noto-core, which .ci/run
+ * installs) and with no FONTCONFIG_FILE set. To record them anew, only on the build whose answers
+ * are the reference:
+ *
+ *   npm run build && RECORD_OPEN_BASELINE=1 npx playwright test test/open-differential.test.ts --workers=2
+ *
+ * then run the test once more without the variable: it must pass.
  */
 import { buildSync } from 'esbuild';
 import { join } from 'node:path';

@@ -87,16 +87,20 @@ export function anchoredDistance(pattern: string, text: string, atEnd: boolean):
   const unitT = (j: number) => text.charCodeAt(atEnd ? n - 1 - j : j);
   // row[j]: distance of the first i pattern units to the first j text units, read from the anchored end.
   let row = new Int32Array(n + 1);
+  let next = new Int32Array(n + 1);
   for (let j = 0; j <= n; j++) row[j] = j;
   for (let i = 1; i <= m; i++) {
-    const next = new Int32Array(n + 1);
     next[0] = i;
     const c = unitP(i - 1);
     for (let j = 1; j <= n; j++) {
       const sub = row[j - 1] + (unitT(j - 1) === c ? 0 : 1);
-      next[j] = Math.min(sub, row[j] + 1, next[j - 1] + 1);
+      const del = row[j] + 1;
+      const ins = next[j - 1] + 1;
+      next[j] = sub < del ? (sub < ins ? sub : ins) : del < ins ? del : ins;
     }
+    const done = row;
     row = next;
+    next = done;
   }
   let best = 0;
   for (let j = 1; j <= n; j++) {

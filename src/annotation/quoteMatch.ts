@@ -1,4 +1,4 @@
-import { isGapCode } from '../search/gaps';
+import { dropGaps, isGapCode } from '../search/gaps';
 import { anchoredDistance, approxEnds } from './quoteApprox';
 
 /**
@@ -43,7 +43,7 @@ export interface Found {
  */
 const WEIGHED = 64;
 /** How far from the stored start an occurrence is looked for before the whole text is (gap-free units). */
-const NEAR_UNITS = 1 << 15;
+const NEAR_UNITS = 1 << 13;
 /**
  * One side of the context vouches for a place when it has at least this many units and an
  * alignment edits at most one in SIDE_EDITS of them: a typo mended beside a highlight leaves its
@@ -53,17 +53,7 @@ const SIDE_MIN = 8;
 const SIDE_EDITS = 16;
 
 /** The text without its gap characters. Pure. */
-export function withoutGaps(text: string): string {
-  let out = '';
-  let run = 0;
-  for (let i = 0; i < text.length; i++) {
-    if (isGapCode(text.charCodeAt(i))) {
-      out += text.slice(run, i);
-      run = i + 1;
-    }
-  }
-  return out + text.slice(run);
-}
+export const withoutGaps = dropGaps;
 
 /** The index of a chapter's text. Pure. */
 export function quoteIndex(text: string): QuoteIndex {
@@ -109,8 +99,11 @@ function agreement(index: QuoteIndex, sides: Sides, from: number, to: number): {
   const s = sides.suffix.length;
   if (p === 0 && s === 0) return { score: 0, counts: true };
   const slack = 8;
-  const before = p ? anchoredDistance(sides.prefix, index.chars.slice(Math.max(0, from - p - slack), from), true).cost : 0;
-  const after = s ? anchoredDistance(sides.suffix, index.chars.slice(to, to + s + slack), false).cost : 0;
+  // A side that the text repeats unit for unit needs no table.
+  const wholeBefore = run(index.chars, from - 1, sides.prefix, p - 1, -1, p) === p;
+  const wholeAfter = run(index.chars, to, sides.suffix, 0, 1, s) === s;
+  const before = p && !wholeBefore ? anchoredDistance(sides.prefix, index.chars.slice(Math.max(0, from - p - slack), from), true).cost : 0;
+  const after = s && !wholeAfter ? anchoredDistance(sides.suffix, index.chars.slice(to, to + s + slack), false).cost : 0;
   const vouches = (len: number, cost: number) => len >= SIDE_MIN && cost <= Math.floor(len / SIDE_EDITS);
   const counts = vouches(p, before) || vouches(s, after) || (p < SIDE_MIN && s < SIDE_MIN && before === 0 && after === 0);
   return { score: p - before + (s - after), counts };
@@ -189,7 +182,9 @@ export function standsAt(index: QuoteIndex, quote: Quote, from: number, to: numb
 /** Every occurrence of the gap-free exact text that starts in [from, to), overlapping ones too. */
 function occurrences(index: QuoteIndex, exact: string, from = 0, to = index.chars.length): { from: number; to: number; cost: number }[] {
   const out: { from: number; to: number; cost: number }[] = [];
-  for (let k = index.chars.indexOf(exact, from); k >= 0 && k < to; k = index.chars.indexOf(exact, k + 1)) out.push({ from: k, to: k + exact.length, cost: 0 });
+  // Looked for in the piece alone, so a last miss does not run on to the text's end.
+  const piece = from === 0 && to >= index.chars.length ? index.chars : index.chars.slice(from, to + exact.length - 1);
+  for (let k = piece.indexOf(exact); k >= 0; k = piece.indexOf(exact, k + 1)) out.push({ from: from + k, to: from + k + exact.length, cost: 0 });
   return out;
 }
 

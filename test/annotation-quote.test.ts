@@ -263,3 +263,17 @@ test('bad input answers the neutral value: no quote, an empty export, an orphan 
     [undefined, -1, undefined],
   ]);
 });
+
+test('the full open and the recalculation re-anchor quoted records as the restore does', async ({ open }) => {
+  const first = await openLaidOut(open, chapter(), false);
+  const [placed] = await highlight(first, [SPANS[1]]);
+  const list = JSON.stringify([{ id: placed.id, ver: 1, type: 0, start: placed.start, end: placed.end, color: 'red', quote: placed.quote }]);
+  const c = await open({ chapter: chapter(P1, P2, P3, '<p>Before all.</p>'), profile: 'ipad' });
+  const answer = (await c.call(`kwe_page_init(400,600,1,1,1,1,'[]',${JSON.stringify(list)},1,'',0,0,0,0,0)`)) as string;
+  const annos = /\{"annos" : (\[.*?\])\}/.exec(answer);
+  expect(annos, answer).not.toBeNull();
+  const [restored] = JSON.parse(annos![1]);
+  expect([restored.anchor, restored.selectedText]).toEqual(['moved', 'Call me Ishmael']);
+  const recal = JSON.parse((await c.call(`kwe_recal_annotation(${JSON.stringify(list)})`)) as string);
+  expect(recal[0].annos[0]).toEqual(restored);
+});

@@ -204,6 +204,20 @@ function restoreAndLocate(records: object[]): { textLength: number; answers: Ans
   };
 }
 
+/** In the chapter: the records exported, and each annotation's CFI read back by the engine's reader to a quote. */
+function exportAndReadBack(records: object[]): { exported: string; readBack: string[]; ids: string[] } {
+  const exported = kwe_exportAnnotations(JSON.stringify(records), '/6/8[chapter]', 'urn:x-book:corpus');
+  const list = JSON.parse(exported) as { id: string; target: { selector: { value: string } } }[];
+  return {
+    exported,
+    ids: list.map((a) => a.id),
+    readBack: list.map((a) => {
+      const [s, e] = EpubJs.epubjs2kwe(a.target.selector.value).split(',');
+      return kwe_getTextQuote(s, e);
+    }),
+  };
+}
+
 async function lay(c: Chapter): Promise<void> {
   await c.call('kwe_page_init2_ios(0,400,600,20,1,0,0)');
 }
@@ -212,7 +226,7 @@ test.describe('re-anchoring after a publisher edits real chapters', () => {
   test.skip(!HAVE_CORPUS, 'the corpus folder ../shared/corpus is missing');
 
   CHAPTERS.forEach(([book, file, vertical], k) => {
-    test(`${book} ${file}${vertical ? ' in vertical-rl' : ''}: moved, fuzzy and orphan, each highlight over its own text`, async ({ open }) => {
+    test(`${book} ${file}${vertical ? ' in vertical-rl' : ''}: exported and imported; moved, fuzzy and orphan, each highlight over its own text`, async ({ open }) => {
       const ch = corpusChapter(book, file);
       const readerCss = vertical ? 'html, body { writing-mode: vertical-rl !important; }' : undefined;
       const c = await open({ chapter: ch.chapter, format: 'xhtml', path: ch.path, resources: ch.resources, readerCss });
@@ -221,6 +235,16 @@ test.describe('re-anchoring after a publisher edits real chapters', () => {
       expect(made.failure).toBeUndefined();
       expect(made.records.length).toBe(50);
       for (const r of made.records as { quote: unknown }[]) expect(r.quote).not.toBeNull();
+      // Exported: every annotation's CFI reads back to its quote; imported into a fresh open, every highlight over its text.
+      const out = await c.run(exportAndReadBack, made.records);
+      const quotes = (made.records as { id: string; quote: { exact: string } }[]).map((r) => r.quote);
+      expect(out.ids).toEqual(made.records.map((_r, i) => 'urn:telvo:annotation:h' + i));
+      expect(out.readBack.map((q) => JSON.parse(q || 'null'))).toEqual(quotes);
+      const fresh = await open({ chapter: ch.chapter, format: 'xhtml', path: ch.path, resources: ch.resources, readerCss });
+      await lay(fresh);
+      const imported = JSON.parse((await fresh.call(`kwe_getAnnotationJson(${JSON.stringify(out.exported)})`)) as string) as { anchor: string; selectedText: string }[];
+      expect(imported.map((r) => [r.anchor, r.selectedText])).toEqual(quotes.map((q) => ['exact', q.exact]));
+      await fresh.close();
       for (const edit of made.edits) {
         const e = await open({ chapter: edit.source, format: 'xhtml', path: ch.path, resources: ch.resources, readerCss });
         await lay(e);

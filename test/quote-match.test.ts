@@ -165,6 +165,24 @@ test('context: 32 units either side, gap runs as one blank, cut between whole ch
   }
 });
 
+test('context without a grapheme segmenter (older web views): pairs and combining marks are still kept whole', () => {
+  const intl = Intl as unknown as { Segmenter?: unknown };
+  const saved = intl.Segmenter;
+  delete intl.Segmenter;
+  try {
+    for (const cluster of ['\u{1F600}', 'e\u0301\u0323']) {
+      for (let pad = 0; pad < 4; pad++) {
+        const before = 'x'.repeat(pad) + cluster.repeat(20);
+        const { prefix, suffix } = quoteContext(before + 'QUOTE' + cluster.repeat(20), before.length, before.length + 5);
+        expect(prefix.split(cluster).join('').replace(/x/g, ''), cluster).toBe('');
+        expect(suffix.split(cluster).join(''), cluster).toBe('');
+      }
+    }
+  } finally {
+    intl.Segmenter = saved;
+  }
+});
+
 test('invariant: after text is put before a span, its quote is found over the same text, at its place when that is unique', () => {
   const word = fc.constantFrom('the', 'sea', 'whale', 'call', 'me', 'a', 'of', 'ship', '\u{1F30A}', 'e\u0301te\u0301');
   const sentence = fc.array(word, { minLength: 5, maxLength: 60 }).map((w) => w.join(' ') + '.\n');

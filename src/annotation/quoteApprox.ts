@@ -14,44 +14,70 @@ export interface ApproxEnd {
   cost: number;
 }
 
-/** Bit masks of every unit of the pattern, one 32-bit word per block. */
-function unitMasks(pattern: string, blocks: number): Map<number, Int32Array> {
-  const masks = new Map<number, Int32Array>();
+/**
+ * Bit masks of the pattern's units, one 32-bit word per block: `slot[code]` is 0 for a unit the
+ * pattern lacks, else 1 + the row of its masks in `masks` (row 0 stays all zero).
+ */
+function unitMasks(pattern: string, blocks: number): { slot: Uint16Array; masks: Int32Array } {
+  const slot = new Uint16Array(65536);
+  let rows = 1;
   for (let i = 0; i < pattern.length; i++) {
     const code = pattern.charCodeAt(i);
-    let m = masks.get(code);
-    if (!m) masks.set(code, (m = new Int32Array(blocks)));
-    m[i >> 5] |= 1 << (i & 31);
+    if (slot[code] === 0) slot[code] = rows++;
   }
-  return masks;
+  const masks = new Int32Array(rows * blocks);
+  for (let i = 0; i < pattern.length; i++) masks[slot[pattern.charCodeAt(i)] * blocks + (i >> 5)] |= 1 << (i & 31);
+  return { slot, masks };
 }
+
+/** Patterns longer than this many units are not searched approximately (the scan's blocks grow with them). */
+export const APPROX_MAX = 4096;
 
 /**
  * Every end in `text` of a match of the whole `pattern` whose edit distance is at most
  * `maxCost` (a match may start anywhere), ascending, each with the smallest distance of a match
- * ending there. Empty for an empty pattern or a negative `maxCost`. Linear in the text's length
- * times ceil(pattern length / 32). Pure.
+ * ending there. Empty for an empty pattern, one longer than APPROX_MAX or a negative `maxCost`.
+ * Linear in the text's length times ceil(pattern length / 32). Pure.
  */
 export function approxEnds(text: string, pattern: string, maxCost: number): ApproxEnd[] {
   const m = pattern.length;
   const out: ApproxEnd[] = [];
-  if (m === 0 || !(maxCost >= 0)) return out;
+  if (m === 0 || m > APPROX_MAX || !(maxCost >= 0)) return out;
   const blocks = (m + 31) >> 5;
-  const masks = unitMasks(pattern, blocks);
-  const none = new Int32Array(blocks);
-  const pv = new Int32Array(blocks).fill(-1);
-  const mv = new Int32Array(blocks);
+  const { slot, masks } = unitMasks(pattern, blocks);
   // The score is read at the pattern's last unit, which the last block holds at this bit.
   const lastHigh = 1 << ((m - 1) & 31);
   let score = m;
+  if (blocks === 1) {
+    // One block: the same steps as below, with no difference handed on.
+    let pv = -1;
+    let mv = 0;
+    for (let j = 0; j < text.length; j++) {
+      const eq = masks[slot[text.charCodeAt(j)]];
+      const xv = eq | mv;
+      const xh = ((((eq & pv) + pv) | 0) ^ pv) | eq;
+      let ph = mv | ~(xh | pv);
+      let mh = pv & xh;
+      if (ph & lastHigh) score++;
+      else if (mh & lastHigh) score--;
+      ph <<= 1;
+      mh <<= 1;
+      pv = mh | ~(xv | ph);
+      mv = ph & xv;
+      if (score <= maxCost) out.push({ end: j + 1, cost: score });
+    }
+    return out;
+  }
+  const pv = new Int32Array(blocks).fill(-1);
+  const mv = new Int32Array(blocks);
   for (let j = 0; j < text.length; j++) {
-    const eqs = masks.get(text.charCodeAt(j)) || none;
+    const row = slot[text.charCodeAt(j)] * blocks;
     // The top row is free (a match starts anywhere): no horizontal difference enters block 0.
     let hin = 0;
     for (let b = 0; b < blocks; b++) {
       const p = pv[b];
       const n = mv[b];
-      let eq = eqs[b];
+      let eq = masks[row + b];
       const xv = eq | n;
       if (hin < 0) eq |= 1;
       const xh = ((((eq & p) + p) | 0) ^ p) | eq;

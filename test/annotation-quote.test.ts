@@ -188,9 +188,14 @@ test('export: Web Annotation objects with their required members, whose CFI and 
     ...placed.map(({ id, start, end }, i) => ({ id: i === 2 ? 'https://example.org/anno/7' : id, ver: 1, type: 0, start, end, color: colours[i] })),
     { id: 'marker', ver: 1, type: 1, start: placed[0].start, end: placed[0].start },
     { id: 'unread', ver: 1, type: 0, start: '/99/99:1', end: '/99/99:2' },
+    { id: 'legacy', ver: 0, type: 0, startxpath: '/HTML/BODY/DIV/DIV/P/text()', startoffset: 0, endxpath: '/HTML/BODY/DIV/DIV/P/text()', endoffset: 11 },
   ];
-  const exported = JSON.parse((await c.call(`kwe_exportAnnotations(${JSON.stringify(JSON.stringify(list))}, '/6/4[chap01ref]', 'urn:isbn:9780000000001')`)) as string);
-  expect(exported.length).toBe(SPANS.length);
+  const all = JSON.parse((await c.call(`kwe_exportAnnotations(${JSON.stringify(JSON.stringify(list))}, '/6/4[chap01ref]', 'urn:isbn:9780000000001')`)) as string);
+  // A legacy record is exported from its converted positions; markers and unread spans are left out.
+  expect(all.length).toBe(SPANS.length + 1);
+  const legacy = all.pop();
+  expect([legacy.id, legacy.target.selector.refinedBy.exact, legacy.bodyValue, legacy.stylesheet]).toEqual(['urn:telvo:annotation:legacy', 'The sea was', undefined, undefined]);
+  const exported = all;
   exported.forEach((a: Record<string, any>, i: number) => {
     // The model's required members, and the ones this export promises.
     expect(a['@context']).toBe('http://www.w3.org/ns/anno.jsonld');

@@ -48,10 +48,15 @@ export function keepAnchors(reader: Reader, answers: AnnotationAnswer[]): void {
   }
   if (anchors.some((t) => !t.endsWith(' exact'))) reader.log.add('note', `anchors: ${anchors.join(', ')}`);
   if (changed) reader.state.annotationsChanged();
-  const list = JSON.stringify(chapter.map((s) => s.record));
-  const r = reader.bridge?.callIf('kwe_exportAnnotations', list, spineStep(reader, reader.spineIndex), `urn:telvo:book:${reader.book.id}`);
+  // An orphan keeps the annotation it was last exported as: its stored positions name other text now.
+  const orphans = new Set(answers.filter((a) => a.anchor === 'orphan').map((a) => a.id));
+  const live = chapter.filter((s) => !orphans.has(s.record.id));
+  const r = reader.bridge?.callIf('kwe_exportAnnotations', JSON.stringify(live.map((s) => s.record)), spineStep(reader, reader.spineIndex), `urn:telvo:book:${reader.book.id}`);
   try {
-    for (const [i, object] of (JSON.parse(typeof r?.value === 'string' ? r.value : '[]') as object[]).entries()) exported.set(chapter[i]?.record.id, object);
+    for (const object of JSON.parse(typeof r?.value === 'string' ? r.value : '[]') as { id: string }[]) {
+      const own = live.find((s) => object.id === s.record.id || object.id === `urn:telvo:annotation:${encodeURIComponent(String(s.record.id))}`);
+      if (own) exported.set(own.record.id, object);
+    }
   } catch {
     // An engine without the export keeps nothing to write.
   }

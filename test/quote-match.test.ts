@@ -22,6 +22,17 @@ function tableEnds(text: string, pattern: string, k: number): { end: number; cos
   return out;
 }
 
+/** The edit distance of two whole texts, by the plain table. */
+function distance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++) next[j] = Math.min(row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1), row[j] + 1, next[j - 1] + 1);
+    row = next;
+  }
+  return row[b.length];
+}
+
 test('the bit-parallel scan finds the same ends and distances as the plain table, over one and several blocks', () => {
   const small = fc.string({ unit: fc.constantFrom('a', 'b', 'c', 'd'), maxLength: 160 });
   fc.assert(
@@ -205,5 +216,29 @@ test('invariant: after text is put before a span, its quote is found over the sa
       if (first >= 0 && withoutGaps(moved).indexOf(whole, first + 1) < 0) expect(f!.start).toBe(start + added.length);
     }),
     { numRuns: 300 },
+  );
+});
+
+test('invariant: whatever the edits, a found span is the exact text ("moved") or within a quarter of it ("fuzzy")', () => {
+  const word = fc.constantFrom('the', 'sea', 'whale', 'call', 'me', 'ship', 'anchor', 'and', 'of');
+  const text = fc.array(word, { minLength: 20, maxLength: 200 }).map((w) => w.join(' '));
+  const edit = fc.record({ at: fc.nat(), cut: fc.nat({ max: 12 }), put: fc.constantFrom('', 'x', 'sea', ' the ', 'whale ship') });
+  fc.assert(
+    fc.property(text, fc.nat(), fc.integer({ min: 4, max: 40 }), fc.array(edit, { maxLength: 4 }), (t, a0, len, edits) => {
+      const a = a0 % (t.length - 1);
+      const q = quoteOf(t, a, Math.min(t.length, a + len));
+      let changed = t;
+      for (const e of edits) {
+        const at = e.at % (changed.length + 1);
+        changed = changed.slice(0, at) + e.put + changed.slice(at + e.cut);
+      }
+      const f = findQuote(quoteIndex(changed), q, a);
+      if (!f) return;
+      const got = withoutGaps(changed.slice(f.start, f.end));
+      const want = withoutGaps(q.exact);
+      if (f.kind === 'moved') expect(got).toBe(want);
+      else expect(distance(got, want), `${got} for ${want}`).toBeLessThanOrEqual(Math.floor(want.length / 4));
+    }),
+    { numRuns: 400 },
   );
 });

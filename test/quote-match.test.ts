@@ -128,13 +128,21 @@ test('an edited span is found approximately within a quarter of its length, and 
 test('in a long text an occurrence near the stored start answers only when its context agrees in full', () => {
   const filler = (n: number) => Array.from({ length: n }, (_, i) => 'word' + (i % 977) + ' ').join('');
   const own = 'before the quote: Call me Ishmael, after the quote.';
-  const other = 'other context, so: Call me Ishmael, and elsewhere too';
+  // The same words after it, other words before: its context counts, but not in full.
+  const other = 'a changed preface: Call me Ishmael, after the quote.';
   const at = (t: string) => t.indexOf('Call me Ishmael');
   const original = filler(3000) + own + filler(20000);
   const q = quoteOf(original, at(original), at(original) + 15);
   // The text moved far from its stored start, a look-alike near it: the far one is the quote's.
-  const far = filler(3000) + other + filler(20000) + own + filler(100);
+  const far = filler(3000) + other + filler(20000) + filler(3000) + own + filler(20000);
   expect(found(far, q, at(original))![1]).toBe(far.lastIndexOf('Call me Ishmael'));
+  // The same for a quote too short to be looked for approximately (which would find it too).
+  const shortOwn = 'before the quote: sea, after the quote.';
+  const shortText = filler(3000) + shortOwn + filler(20000);
+  const shortAt = shortText.indexOf('sea');
+  const shortQuote = quoteOf(shortText, shortAt, shortAt + 3);
+  const shortFar = filler(3000) + 'a changed preface: sea, after the quote.' + filler(20000) + filler(3000) + shortOwn + filler(20000);
+  expect(found(shortFar, shortQuote, shortAt)![1]).toBe(shortFar.lastIndexOf('sea'));
   // Its own place near the stored start and a copy with the same context far away: the near one.
   const both = filler(3000) + own + filler(25000) + filler(3000) + own + filler(100);
   expect(found(both, q, at(original))![1]).toBe(both.indexOf('Call me Ishmael'));

@@ -120,6 +120,14 @@ test('an edited span is found approximately within a quarter of its length, and 
   // A neighbour of a removed sentence keeps the side that is left.
   const calm = quoteOf(text, FIRST.indexOf('calm'), FIRST.indexOf('calm') + 4);
   expect(found(text.replace('Call me Ishmael, said the sailor by the sea. ', ''), calm)![0]).toBe('calm');
+  // An approximate match never starts or ends inside a surrogate pair.
+  const pairs = 'Waves \u{1F30A}\u{1F30A} and foam rolled in. ';
+  const pq = quoteOf(pairs, 6, 20);
+  for (const changed of [pairs.replace('\u{1F30A}\u{1F30A}', '\u{1F30B}\u{1F30A}'), pairs.replace('\u{1F30A}\u{1F30A} and', '\u{1F30A}\u{1F30A}\u{1F30A} an')]) {
+    const f = findQuote(quoteIndex(changed), pq)!;
+    expect(f.kind).toBe('fuzzy');
+    for (const o of [f.start, f.end]) expect(/[\uDC00-\uDFFF]/.test(changed[o] ?? '') && /[\uD800-\uDBFF]/.test(changed[o - 1] ?? ''), `${o} in ${changed}`).toBe(false);
+  }
   // A quote of gap characters only, or of nothing, is never found.
   expect(found(text, { exact: ' \n' })).toBeUndefined();
   expect(found(text, { exact: '' })).toBeUndefined();

@@ -1,4 +1,5 @@
 import { dropGaps, isGapCode } from '../search/gaps';
+import { splitsPair } from '../engine/textUtil';
 import { anchoredDistance, approxEnds } from './quoteApprox';
 
 /**
@@ -155,13 +156,16 @@ function bestPlace(index: QuoteIndex, sides: Sides, places: { from: number; to: 
 /**
  * The span of the text for a gap-free span, widened over the gap characters that the quote's
  * exact text has at its ends (as many as the text has there), so a quote that begins or ends
- * with white space gets it back.
+ * with white space gets it back, and over half a surrogate pair at either end.
  */
 function textSpan(index: QuoteIndex, exact: string, from: number, to: number): { start: number; end: number } {
   let start = from < index.at.length ? index.at[from] : index.text.length;
   let end = to > 0 ? index.at[to - 1] + 1 : 0;
   for (let i = 0; i < exact.length && isGapCode(exact.charCodeAt(i)) && start > 0 && isGapCode(index.text.charCodeAt(start - 1)); i++) start--;
   for (let i = exact.length - 1; i >= 0 && isGapCode(exact.charCodeAt(i)) && end < index.text.length && isGapCode(index.text.charCodeAt(end)); i--) end++;
+  // An approximate alignment may begin or end inside a surrogate pair: the span takes the whole character.
+  if (splitsPair(index.text, start)) start--;
+  if (splitsPair(index.text, end)) end++;
   return { start, end };
 }
 

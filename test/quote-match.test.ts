@@ -120,7 +120,15 @@ test('an edited span is found approximately within a quarter of its length, and 
   // A neighbour of a removed sentence keeps the side that is left.
   const calm = quoteOf(text, FIRST.indexOf('calm'), FIRST.indexOf('calm') + 4);
   expect(found(text.replace('Call me Ishmael, said the sailor by the sea. ', ''), calm)![0]).toBe('calm');
-  // An approximate match never starts or ends inside a surrogate pair.
+  // An approximate match never starts or ends inside a character, and takes a letter's marks with it.
+  const marked = 'Caf\u00E9 society was e\u0301tonne\u0301e by it. ';
+  const mq = quoteOf(marked, 13, 26);
+  expect(found(marked.replace('was e\u0301', 'was o\u0301'), mq)).toEqual(['was o\u0301tonne\u0301e', 13, 'fuzzy']);
+  expect(found(marked.replace('e\u0301tonne\u0301e', 'e\u0301tonne\u0301'), mq)).toEqual(['was e\u0301tonne\u0301', 13, 'fuzzy']);
+  // The cheapest alignment of "the big cafe" in "the bog cafe\u0301" ends before the accent: the span takes it.
+  const cafe = 'We met at the big cafe today, by the sea and the old harbour wall. ';
+  const cq = quoteOf(cafe, 10, 22);
+  expect(found(cafe.replace('big cafe', 'bog cafe\u0301'), cq)).toEqual(['the bog cafe\u0301', 10, 'fuzzy']);
   const pairs = 'Waves \u{1F30A}\u{1F30A} and foam rolled in. ';
   const pq = quoteOf(pairs, 6, 20);
   for (const changed of [pairs.replace('\u{1F30A}\u{1F30A}', '\u{1F30B}\u{1F30A}'), pairs.replace('\u{1F30A}\u{1F30A} and', '\u{1F30A}\u{1F30A}\u{1F30A} an')]) {

@@ -101,3 +101,16 @@ export function quoteContext(text: string, at: number, to: number): { prefix: st
   while (b > 0 && !isBoundary(after, b, seg)) b--;
   return { prefix: before.slice(a), suffix: after.slice(0, b) };
 }
+
+/**
+ * The span [start, end) of `text` widened outward to whole characters: an end inside a surrogate
+ * pair or a grapheme cluster moves to the cluster's edge. Offsets are UTF-16 units. Pure.
+ */
+export function wholeCharacters(text: string, start: number, end: number): { start: number; end: number } {
+  const seg = graphemes();
+  let a = start;
+  let b = end;
+  while (a > 0 && !isBoundary(text, a, seg)) a--;
+  while (b < text.length && !isBoundary(text, b, seg)) b++;
+  return { start: a, end: b };
+}

@@ -1,5 +1,5 @@
 import { dropGaps, isGapCode } from '../search/gaps';
-import { splitsPair } from '../engine/textUtil';
+import { wholeCharacters } from './quoteCut';
 import { anchoredDistance, approxEnds } from './quoteApprox';
 
 /**
@@ -156,17 +156,16 @@ function bestPlace(index: QuoteIndex, sides: Sides, places: { from: number; to: 
 /**
  * The span of the text for a gap-free span, widened over the gap characters that the quote's
  * exact text has at its ends (as many as the text has there), so a quote that begins or ends
- * with white space gets it back, and over half a surrogate pair at either end.
+ * with white space gets it back; an approximate match's span also to whole characters (no half
+ * pair, no mark without its letter), where an exact one keeps the quote's own ends.
  */
-function textSpan(index: QuoteIndex, exact: string, from: number, to: number): { start: number; end: number } {
+function textSpan(index: QuoteIndex, exact: string, from: number, to: number, approximate: boolean): { start: number; end: number } {
   let start = from < index.at.length ? index.at[from] : index.text.length;
   let end = to > 0 ? index.at[to - 1] + 1 : 0;
   for (let i = 0; i < exact.length && isGapCode(exact.charCodeAt(i)) && start > 0 && isGapCode(index.text.charCodeAt(start - 1)); i++) start--;
   for (let i = exact.length - 1; i >= 0 && isGapCode(exact.charCodeAt(i)) && end < index.text.length && isGapCode(index.text.charCodeAt(end)); i--) end++;
-  // An approximate alignment may begin or end inside a surrogate pair: the span takes the whole character.
-  if (splitsPair(index.text, start)) start--;
-  if (splitsPair(index.text, end)) end++;
-  return { start, end };
+  // An approximate alignment may begin or end inside a character: its span takes all of it.
+  return approximate ? wholeCharacters(index.text, start, end) : { start, end };
 }
 
 /**
@@ -248,7 +247,7 @@ export function findQuote(index: QuoteIndex, quote: Quote, nearOffset?: number):
     if (approx && (!best || approx.score - approx.cost > best.score)) best = approx;
   }
   if (!best) return undefined;
-  return { ...textSpan(index, quote.exact, best.from, best.to), kind: best.cost === 0 ? 'moved' : 'fuzzy' };
+  return { ...textSpan(index, quote.exact, best.from, best.to, best.cost > 0), kind: best.cost === 0 ? 'moved' : 'fuzzy' };
 }
 
 /**

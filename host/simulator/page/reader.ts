@@ -170,6 +170,7 @@ export class Reader {
       swipeIsForElement: (x, y) => !!this.bridge && swipeIsForElement(this.bridge, this.profile.host, x, y),
       leftward: () => this.leftward,
       edge: (side) => void this.turn((side === 'left') === this.leftward ? 1 : -1),
+      fixedPage: () => this.layout === 'fixed',
     });
     this.onFrame(win);
     if (item.fixed) this.openFixed(item);

@@ -3,28 +3,41 @@ import { prose } from './fixtures/layout/chapters';
 import { generateChapter } from '../bench/generate';
 
 // A chapter whose sections force column breaks in every spelling a book uses (the standard
-// before and after, the older prefixed ones) and a page break. Paged, each section after the
-// first begins a page; scrolled, the chapter is one column read downward, whatever it forces.
-const SECTION_STYLES = [
-  'break-after: column',
-  '-webkit-column-break-after: always',
-  '',
-  'break-before: column',
-  '-webkit-column-break-before: always',
-  'page-break-before: always',
+// before and after, the older prefixed ones) and a page break, which the view's columns do not
+// take as a column break. Paged, each section after a column break begins a page; scrolled, the
+// chapter is one column read downward, whatever it forces.
+
+// [the section's style, whether a column break comes before it (its own or its forerunner's)]
+const SECTIONS: [style: string, afterBreak: boolean][] = [
+  ['break-after: column', false],
+  ['-webkit-column-break-after: always', true],
+  ['', true],
+  ['break-before: column', true],
+  ['-webkit-column-break-before: always', true],
+  ['page-break-before: always', false],
 ];
 const CHAPTER =
-  SECTION_STYLES.map((style, i) => `<section id="s${i}" style="${style}"><p>Section ${i + 1}.</p>${prose(3 + (i % 3))}</section>`).join('\n') +
+  SECTIONS.map(([style], i) => `<section id="s${i}" style="${style}"><p>Section ${i + 1}.</p>${prose(3 + (i % 3))}</section>`).join('\n') +
   '\n<p id="last">The last paragraph of the chapter.</p>';
+
+/** Each section after a column break begins on the page after the one its forerunner ends on; the others follow on. */
+function expectPagedSpans(spans: number[][], what: string): void {
+  for (let i = 1; i < spans.length; i++) {
+    if (SECTIONS[i][1]) expect(spans[i][0], `${what} s${i}`).toBe(spans[i - 1][1] + 1);
+    else expect(spans[i][0] - spans[i - 1][1], `${what} s${i}`).toBeGreaterThanOrEqual(0);
+  }
+}
 
 const W = 400;
 const H = 600;
 
 /** What a reader meets in the chapter, measured in the page after the open. */
-function readChapter(o: { scrolled: boolean; w: number; h: number }) {
+function readChapter(o: { scrolled: boolean; downward: boolean; w: number; h: number }) {
   const html = TelvoEngine.HtmlCtrl;
   const navi = html.PageNavi;
   const count = html.getTotalPage() as number;
+  // where pages stack downward (scrolled, or vertical writing) they are the bands of the map
+  const map = o.downward ? (html.g_arrPageInfo as { pageTopPos: number; pageBottomPos: number }[]) : [];
   const docBox = (el: Element, first: boolean) => {
     const rects = el.getClientRects();
     const r = rects[first ? 0 : rects.length - 1];
@@ -37,8 +50,10 @@ function readChapter(o: { scrolled: boolean; w: number; h: number }) {
   };
   const sections = Array.from(document.querySelectorAll('section'));
   // the page each section begins on and ends on, as its first and last lines are drawn
-  const pageOf = (b: DOMRect) =>
-    o.scrolled ? Math.floor(((b.top + b.bottom) / 2 + scrollY) / o.h) + 1 : Math.floor((b.left + scrollX) / o.w) + 1;
+  const pageOf = (b: DOMRect) => {
+    const y = (b.top + b.bottom) / 2 + scrollY;
+    return o.downward ? map.findIndex((m) => y >= m.pageTopPos && y < m.pageBottomPos) + 1 : Math.floor((b.left + scrollX) / o.w) + 1;
+  };
   navi.MoveTargetPage(1);
   const spans = sections.map((s) => {
     const l = lines(s);
@@ -51,7 +66,7 @@ function readChapter(o: { scrolled: boolean; w: number; h: number }) {
   const back: number[] = [];
   for (let page = 1; page <= count; page++) {
     navi.MoveTargetPage(page);
-    const record = JSON.parse(o.scrolled ? kwe_getVSBookmarkInfo((page - 1) * o.h) : kwe_getBookmarkInfo()) as { cfi: string };
+    const record = JSON.parse(o.scrolled ? kwe_getVSBookmarkInfo(map[page - 1].pageTopPos) : kwe_getBookmarkInfo()) as { cfi: string };
     navi.MoveTargetPage(page === 1 ? count : 1);
     back.push(navi.MoveCfiPage(record.cfi) as number);
   }
@@ -68,11 +83,11 @@ function readChapter(o: { scrolled: boolean; w: number; h: number }) {
     inView,
     scrollWidth: document.body.scrollWidth,
     scrollHeight: document.body.scrollHeight,
-    map: o.scrolled ? (html.g_arrPageInfo as { pageTopPos: number; pageBottomPos: number }[]) : [],
+    map,
   };
 }
 
-test('forced column breaks: paged, each section begins a page; scrolled, one column whose bands are its pages, every page\'s bookmark back to it and the last paragraph reachable', async ({ open }) => {
+test('forced column breaks: paged, each section after one begins a page; scrolled, one column whose bands are its pages, every page\'s bookmark back to it and the last paragraph reachable', async ({ open }) => {
   const entries = {
     plain: (scroll: number) => `kwe_page_init2_ios(1, ${W}, ${H}, 20, 1, ${scroll}, 0)`,
     full: (scroll: number) => `kwe_page_init(${W}, ${H}, 0, 1, 1, 1, "[]", "[]", 1, "", 0, 0, ${scroll}, 0, 0)`,
@@ -85,7 +100,7 @@ test('forced column breaks: paged, each section begins a page; scrolled, one col
         for (const [turn, scrolled] of [false, true, false].entries()) {
           const what = `${format} ${profile} ${entry} ${scrolled ? 'scrolled' : 'paged'} (open ${turn + 1})`;
           await c.call(call(scrolled ? 1 : 0));
-          const got = await c.run(readChapter, { scrolled, w: W, h: H });
+          const got = await c.run(readChapter, { scrolled, downward: scrolled, w: W, h: H });
           const pages = Array.from({ length: got.count }, (_, i) => i + 1);
           expect(got.back, what).toEqual(pages);
           expect(got.inView, what).toBe(true);
@@ -98,11 +113,30 @@ test('forced column breaks: paged, each section begins a page; scrolled, one col
             expect(got.map, what).toEqual(pages.map((n) => ({ pageTopPos: (n - 1) * H, pageBottomPos: n * H })));
             // the sections follow one another down the bands, with no band left out between them
             for (let i = 1; i < got.spans.length; i++) expect(got.spans[i][0] - got.spans[i - 1][1], `${what} s${i}`).toBeLessThanOrEqual(1);
+            expect(got.spans.flat(), what).toEqual([...got.spans.flat()].sort((a, b) => a - b));
           } else {
-            for (let i = 1; i < got.spans.length; i++) expect(got.spans[i][0], `${what} s${i}`).toBe(got.spans[i - 1][1] + 1);
+            expectPagedSpans(got.spans, what);
           }
         }
         await c.close();
+      }
+    }
+  }
+});
+
+test('forced column breaks in vertical writing: each section after one begins a band, paged and scrolled, every page\'s bookmark back to it and the last paragraph reachable', async ({ open }) => {
+  // the pages of vertical writing are columns a page long stacked downward, in either mode
+  for (const format of ['html', 'xhtml'] as const) {
+    for (const profile of ['android-phone', 'ipad'] as const) {
+      const c = await open({ chapter: CHAPTER, format, profile, width: W, height: H, readerCss: 'html { writing-mode: vertical-rl; }' });
+      for (const scrolled of [false, true, false]) {
+        const what = `${format} ${profile} ${scrolled ? 'scrolled' : 'paged'}`;
+        await c.call(`kwe_page_init2_ios(1, ${W}, ${H}, 20, 1, ${scrolled ? 1 : 0}, 0)`);
+        const got = await c.run(readChapter, { scrolled, downward: true, w: W, h: H });
+        expect(got.back, what).toEqual(Array.from({ length: got.count }, (_, i) => i + 1));
+        expect(got.inView, what).toBe(true);
+        expect(got.lastPage, what).toBe(got.count);
+        expectPagedSpans(got.spans, what);
       }
     }
   }

@@ -1,13 +1,13 @@
-import { clientRects } from '../view/ranges';
-
 /**
  * The one column of vertical-scroll mode. The column rule makes the container a multi-column
- * box one column wide, and with no height a column holds the whole chapter; but a forced column
- * break in the chapter (`break-before: column`, `break-after: column` and their prefixed forms)
- * still opens a new column, beside the first, so the text after it would lie out of the scroll's
- * reach. Such a container is made a plain block instead, an independent one as the multi-column
- * box was (so margins and floats stay inside it and nothing moves but the broken-off text);
- * a chapter without such a break keeps the layout the column rule gives it.
+ * box one column wide, and with no height a column would hold the whole chapter; but a forced
+ * column break in the chapter (`break-before: column`, `break-after: column` and their prefixed
+ * forms) still opens a new column beside the first, out of the vertical scroll's reach, and the
+ * view balances a column some two million pixels tall a line short, leaving a second column
+ * beside it. In vertical-scroll mode the container is therefore a plain block, an independent
+ * one as the multi-column box was (margins and floats stay inside it), whatever the rule says:
+ * the chapter is one column, and a block flow also costs the view less to lay out than a
+ * multi-column one.
  */
 
 /** The inline properties that take the multi-column layout off the container, in the order written. */
@@ -18,16 +18,6 @@ const ONE_COLUMN: [name: string, value: string][] = [
   ['column-count', 'auto'],
   ['display', 'flow-root'],
 ];
-
-/**
- * Whether the content element's flow lies in more than one column side by side: two of its
- * boxes (one per column) begin at different lefts. Boxes stacked one under another, as a block
- * spanning the columns cuts them, are one column. Reads layout.
- */
-export function flowLeavesColumn(content: Element): boolean {
-  const boxes = clientRects(content);
-  return boxes.some((b) => b.left !== boxes[0].left);
-}
 
 /** Makes the column container a plain independent block (see above). Writes styles. */
 export function keepOneColumn(container: HTMLElement): void {

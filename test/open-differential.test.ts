@@ -5,8 +5,20 @@
  * full open's answer (byte for byte, through its hash and slice hashes), page count, every
  * inline style and style rule of the document after it, and the bookmark record of every page
  * must be those the engine gave before the open was reworked. Those answers are recorded in
- * test/fixtures/differential/baseline/ (`RECORD_OPEN_BASELINE=1` records them anew: only on the
- * build whose answers are the reference).
+ * test/fixtures/differential/baseline/.
+ *
+ * The styles depend on the glyphs a chapter is drawn with, so the answers are recorded with the
+ * fonts the tests expect installed (Debian's fonts-noto-cjk and fonts-noto-core, which .ci/run
+ * installs) and with no FONTCONFIG_FILE set. To record them anew, only on the build whose answers
+ * are the reference:
+ *
+ *   npm run build && RECORD_OPEN_BASELINE=1 npx playwright test test/open-differential.test.ts --workers=2
+ *
+ * then run the test once more without the variable: it must pass.
+ *
+ * The chapters are wrapped in the skeleton as it was when the answers were recorded
+ * (`recordedSkeleton`: the base sheet without its later wide-block rules): a change of the sheet
+ * changes the document, and so the answers, without any change of the engine.
  */
 import { buildSync } from 'esbuild';
 import { join } from 'node:path';
@@ -93,7 +105,7 @@ for (const size of SIZES) {
       const name = `generated-${size.bytes / 1024}k-${profile}-${scrolled ? 'scrolled' : 'paged'}`;
       test(`${size.name} generated chapter, ${profile}, ${scrolled ? 'scrolled' : 'paged'}: the opens answer and write what they did before`, async ({ open }) => {
         test.setTimeout(300_000);
-        const c = await open({ chapter: chapter.markup, format: 'xhtml', profile, width: WIDTH, height: HEIGHT, resources, beforeEngine: probe });
+        const c = await open({ chapter: chapter.markup, format: 'xhtml', profile, width: WIDTH, height: HEIGHT, resources, beforeEngine: probe, recordedSkeleton: true });
         const inputs = await c.call<{ tocList: string; annotations: string }>(
           `(__bench.prepare(${JSON.stringify({ width: WIDTH, height: HEIGHT, padding: 20, headingIds: chapter.headingIds, maxPoints: 0 })}), __bench.openInputs())`,
         );
@@ -111,7 +123,7 @@ for (const profile of PROFILES) {
       test.setTimeout(300_000);
       for (const [book, path] of CORPUS_CHAPTERS) {
         const ch = corpusChapter(book, path);
-        const c = await open({ chapter: ch.chapter, format: 'xhtml', path: ch.path, resources: ch.resources, profile, width: WIDTH, height: HEIGHT });
+        const c = await open({ chapter: ch.chapter, format: 'xhtml', path: ch.path, resources: ch.resources, profile, width: WIDTH, height: HEIGHT, recordedSkeleton: true });
         const tocList = JSON.stringify(
           await c.run(() => Array.from(document.querySelectorAll('[id]')).slice(0, 40).map((el, i) => ({ id: 'toc-' + (i + 1), anchor: el.id }))),
         );

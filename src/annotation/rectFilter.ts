@@ -30,6 +30,22 @@ export interface EndLine {
   br_r?: number;
 }
 
+/** The page's size, view pixels. */
+export interface PageSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Whether a line rectangle fits the page it is drawn on, measured along the page's axes: in
+ * horizontal text its height against the page width (the bound a selection rectangle has always
+ * had); in vertical writing, where a line is a column as tall as the page's text, its height
+ * against the page height along the line and its width against the page width across it. Pure.
+ */
+export function fitsPage(r: { width: number; height: number }, page: PageSize, vertical: boolean): boolean {
+  return vertical ? r.height <= page.height && r.width <= page.width : r.height <= page.width;
+}
+
 /** True when R and the later rectangle N stand in one of the three containment relations. */
 function overlapsAsBox(r: RectLike, n: RectLike): boolean {
   const nOverR = n.top <= r.top && n.bottom >= r.bottom && r.left <= n.left && r.right >= n.right;

@@ -72,7 +72,7 @@ const CASES = [
   // 0.4: the page is drawn at a fraction of a device pixel per CSS pixel
   { name: 'phone 360 × 640 (scale 0.4)', width: 360, height: 640, cells: false, fullLines: true },
   // the screen does not fit the window: scaled again, so the page's edges fall between pixels unless placed
-  { name: 'tablet 768 × 1024 in a window it does not fit', width: 768, height: 1024, cells: false, fullLines: false },
+  { name: 'tablet 768 × 1024 in a window it does not fit', width: 768, height: 1024, cells: false, fullLines: true },
   // bordered cells rounded up would outgrow their place: drawn by scale alone, still clipped cleanly
   { name: 'phone 360 × 640 with a row of bordered cells', width: 360, height: 640, cells: true, fullLines: false },
 ];
@@ -100,3 +100,20 @@ for (const c of CASES) {
     }
   });
 }
+
+test('a scaled fixed page is drawn cleanly at screen sizes whose scale leaves fractions of a pixel', async ({ page }) => {
+  const sim = await bookSimulator(fixedBook(false));
+  try {
+    await page.setViewportSize({ width: 1600, height: 1100 });
+    const seen: string[] = [];
+    for (const [width, height] of [[333, 517], [500, 700], [1024, 768], [601, 1301], [877, 1000]]) {
+      await page.goto(`${sim.url}?profile=android-phone&width=${width}&height=${height}&chapter=0`);
+      await ready(page);
+      const { red, lines } = await readPixels(page);
+      if (red > 0 || lines.some((v) => v >= 40)) seen.push(`${width} × ${height}: ${red} red, lines ${lines.join(' ')}`);
+    }
+    expect(seen).toEqual([]);
+  } finally {
+    await sim.close();
+  }
+});

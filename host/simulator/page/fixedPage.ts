@@ -1,16 +1,17 @@
 /**
  * How the simulator draws a fixed-layout page in its screen: laid out at its own viewport, scaled
  * to fit and centred, with its edges on whole device pixels, and drawn the way a device of that
- * scale draws it where the page's layout allows.
+ * pixel ratio draws it where the page's layout allows (else by a scale alone).
  *
  * Why both: a page scaled by a transform alone is rasterised at a fractional place, and where the
  * frame's clip and the page's own boxes end on the same fractional pixel, each is blended into that
  * pixel on its own, so a box meant to be clipped (or covered) shows through as a hairline along the
  * edges. And below scale 1 a transform draws a 1 px line as a fraction of a device pixel, a faint
- * tint instead of a line. The browser's zoom on the frame lays the page out as a device of that
- * pixel ratio does (borders of at least one device pixel), which is what a reader's web view does
- * with a fixed page on a dense screen; but rounding every border up can move the page's boxes (a
- * row of bordered cells grows), so zoom is used only when every box stays where it was.
+ * tint instead of a line (above 1, a blur over two pixels). The browser's zoom on the frame lays
+ * the page out as a device of that pixel ratio does (borders of whole device pixels, at least one),
+ * as a reader's web view lays a fixed page out at its screen's pixel ratio; but rounding every
+ * border can move the page's boxes (a row of bordered cells grows when rounded up), so zoom is used
+ * only when every box stays where it was.
  */
 
 /** A size in CSS pixels. */

@@ -275,8 +275,8 @@ export class Reader {
 
   /**
    * Draws a fixed page scaled into the screen as the screen is drawn now (call again after the
-   * screen's own scale changes): its edges on whole device pixels, and below scale 1 laid out at
-   * the device's pixel ratio where that keeps its boxes in place (see fixedPage.ts). Reads layout.
+   * screen's own scale changes): its edges on whole device pixels, and laid out at the pixel ratio
+   * it is drawn at where that keeps its boxes in place, else scaled (see fixedPage.ts). Reads layout.
    */
   placeFixed(item = this.spineItem): void {
     if (!item?.fixed) return;
@@ -286,12 +286,12 @@ export class Reader {
     const device = deviceMapOf(screen);
     const place = placeFixedPage(vp, { width: s.width, height: s.height }, device);
     // Zoom: the page laid out at the pixel ratio it is drawn at (device pixels per CSS pixel of
-    // the page). Only in a screen drawn at its own size: a frame of zoomed size is cut to whole
-    // pixels of the screen, which a scaled screen puts between device pixels again.
+    // the page), the screen's own scale undone by the frame's so that the page's pixels are the
+    // device's, one for one.
     const ratio = window.devicePixelRatio || 1;
-    const zoom = Math.min(place.scaleX, place.scaleY);
-    const unscaled = Math.abs(device.k - ratio) < 1e-9;
-    if (unscaled && zoom * ratio < 1 && this.zoomKeepsLayout(vp, place, zoom)) drawFixedPage(frame, vp, { ...place, scaleX: zoom, scaleY: zoom }, zoom);
+    const scale = Math.min(place.scaleX, place.scaleY);
+    const zoom = (scale * device.k) / ratio;
+    if (zoom * ratio !== 1 && this.zoomKeepsLayout(vp, { ...place, scaleX: scale, scaleY: scale }, zoom)) drawFixedPage(frame, vp, { ...place, scaleX: scale, scaleY: scale }, zoom);
     else drawFixedPage(frame, vp, place, 1);
   }
 
@@ -309,7 +309,7 @@ export class Reader {
       drawFixedPage(this.el.frame, vp, place, 1);
       fixed.boxes = boxesOf(fixed.doc);
     }
-    drawFixedPage(this.el.frame, vp, { ...place, scaleX: zoom, scaleY: zoom }, zoom);
+    drawFixedPage(this.el.frame, vp, place, zoom);
     const ratio = zoom * (window.devicePixelRatio || 1);
     const kept = sameBoxes(fixed.boxes, boxesOf(fixed.doc), ratio);
     fixed.kept.set(zoom, kept);

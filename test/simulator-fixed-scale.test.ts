@@ -37,7 +37,10 @@ function fixedBook(cells: boolean): Record<string, string> {
  * darkest green value within two pixels of where it is drawn, a third of the way down.
  */
 async function readPixels(page: Page): Promise<{ red: number; lines: number[] }> {
-  const box = (await page.locator('#chapter').boundingBox())!;
+  const css = (await page.locator('#chapter').boundingBox())!;
+  // the screenshot is in device pixels
+  const ratio = await page.evaluate(() => devicePixelRatio);
+  const box = { x: css.x * ratio, y: css.y * ratio, width: css.width * ratio, height: css.height * ratio };
   const png = await page.screenshot();
   return page.evaluate(
     async ({ data, box, lines }) => {
@@ -71,6 +74,8 @@ async function readPixels(page: Page): Promise<{ red: number; lines: number[] }>
 const CASES = [
   // 0.4: the page is drawn at a fraction of a device pixel per CSS pixel
   { name: 'phone 360 × 640 (scale 0.4)', width: 360, height: 640, cells: false, fullLines: true },
+  // a window of two device pixels per CSS pixel: 0.8 device pixels per CSS pixel of the page
+  { name: 'phone 360 × 640 in a window of pixel ratio 2', width: 360, height: 640, cells: false, fullLines: true, deviceScaleFactor: 2 },
   // the screen does not fit the window: scaled again, so the page's edges fall between pixels unless placed
   { name: 'tablet 768 × 1024 in a window it does not fit', width: 768, height: 1024, cells: false, fullLines: true },
   // bordered cells rounded up would outgrow their place: drawn by scale alone, still clipped cleanly
@@ -78,8 +83,10 @@ const CASES = [
 ];
 
 for (const c of CASES) {
-  test(`a scaled fixed page shows nothing outside its viewport and keeps its lines: ${c.name}`, async ({ page }) => {
+  test(`a scaled fixed page shows nothing outside its viewport and keeps its lines: ${c.name}`, async ({ browser }) => {
     const sim = await bookSimulator(fixedBook(c.cells));
+    const context = await browser.newContext({ deviceScaleFactor: c.deviceScaleFactor ?? 1 });
+    const page = await context.newPage();
     try {
       await page.setViewportSize({ width: 1600, height: 1100 });
       await page.goto(`${sim.url}?profile=android-phone&width=${c.width}&height=${c.height}&chapter=0`);
@@ -96,6 +103,7 @@ for (const c of CASES) {
         expect(await chapterFrame(page).evaluate(() => document.getElementById('row')!.getBoundingClientRect().right)).toBe(840);
       }
     } finally {
+      await context.close();
       await sim.close();
     }
   });

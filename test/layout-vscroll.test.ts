@@ -110,3 +110,17 @@ test('vertical-scroll mode on real text: the document ends on a whole page and e
     }
   }
 });
+
+test('a chapter of bare text, with no element at all, is paged as the same text in a span is', async ({ open }) => {
+  const text = 'word '.repeat(3000);
+  const seen: Record<string, [number, number]> = {};
+  for (const [what, chapter] of [['bare', text], ['in a span', `<span>${text}</span>`]] as const) {
+    const c = await open({ chapter, profile: 'ipad', width: 400, height: 600 });
+    const count = await c.call<number>('kwe_page_init2_ios(1, 400, 600, 20, 1, 1, 0)');
+    seen[what] = [count, (await map(c)).length];
+    await c.close();
+  }
+  expect(seen.bare[0]).toBeGreaterThan(5);
+  expect(seen.bare).toEqual([seen.bare[0], seen.bare[0]]);
+  expect(seen.bare).toEqual(seen['in a span']);
+});

@@ -13,6 +13,7 @@ import { openEpubFile, safeDecode, type EpubBook } from '../epub';
 import { BookStore, MAX_STATE_BYTES } from '../store';
 import { buildSkeleton } from '../skeleton';
 import { PROFILES, shimScript, type Profile, type ProfileName } from '../profiles';
+import { COLUMN_PADDING } from './page/settings';
 
 // __filename rather than __dirname: tsx defines only the former when an ES module imports this file.
 const HERE = dirname(__filename);
@@ -56,8 +57,7 @@ function typeOf(path: string, mediaType?: string): string {
 /** The reader look the simulator adds in the reader sheet (the host's own style rules). */
 export const READER_CSS = 'html { background: #fff; color: #1d1b18; }\nbody { font-size: 17px; }';
 
-/** The column padding P the simulator's opens pass (the full open passes it itself). */
-export const COLUMN_PADDING = 20;
+export { COLUMN_PADDING };
 
 /**
  * The text inset of reflowable chapters, so the text does not touch the page's edges. The split
@@ -77,12 +77,13 @@ export const TEXT_INSET_CSS = [
   `#telvoengine_content::after { content: ""; display: block; height: ${2 * COLUMN_PADDING}px; }`,
 ].join('\n');
 
-/**
- * Wide tables scroll sideways inside their page instead of running into the next one: the table
- * box is held to the column's width and scrolls its content, which is what the engine's fling
- * check expects of a host's sheet (a box that scrolls is the touch's own on iOS and PC).
- */
-const WIDE_TABLE_CSS = '#telvoengine_content table { display: block; max-width: 100%; overflow-x: auto; }';
+/** The page shown in place of a chapter the reading order names but the book does not hold. */
+export function missingChapter(path: string): string {
+  const name = path.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Missing chapter</title></head><body><section data-telvo-missing="">
+<h1>Missing chapter</h1><p>The book's reading order names <code>${name}</code>, but the book does not hold that file.</p>
+</section></body></html>`;
+}
 
 /** Bundles the simulator page's script (a few milliseconds with esbuild). */
 async function bundlePage(): Promise<string> {
@@ -121,6 +122,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     version: book.version,
     file: epubPath.replace(/[\\/]+$/, '').split(/[\\/]/).pop(),
     tocSource: book.tocSource,
+    progression: book.progression,
+    missing: book.missing,
     spine: book.spine,
     toc: book.toc,
     profiles: Object.values(PROFILES).map(({ name, label, host, tablet }) => ({ name, label, host, tablet })),
@@ -154,7 +157,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     const shim = /^\/shim\/([\w-]+)\.js$/.exec(path);
     if (shim) {
       const profile = profileOf(shim[1]);
-      return profile ? send(200, TYPES.js, shimScript(profile, true)) : send(404, 'text/plain', 'no such profile');
+      return profile ? send(200, TYPES.js, shimScript(profile, { overrideUserAgent: true, cancelNavigations: true })) : send(404, 'text/plain', 'no such profile');
     }
     const engine = /^\/engine\/(telvoengine(\.min)?\.js(\.map)?)$/.exec(path);
     if (engine) {
@@ -163,9 +166,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     if (path.startsWith('/book/')) {
       const inner = safeDecode(path.slice('/book/'.length));
-      const bytes = book.files.get(inner);
-      if (!bytes) return send(404, 'text/plain', 'not in the book');
       const chapter = spineByPath.get(inner);
+      const bytes = book.files.get(inner) ?? (chapter?.missing ? new TextEncoder().encode(missingChapter(inner)) : undefined);
+      if (!bytes) return send(404, 'text/plain', 'not in the book');
       const profile = profileOf(url.searchParams.get('telvo'));
       if (chapter && profile) {
         const xhtml = /xhtml|xml/.test(chapter.mediaType) || /\.xhtml$/i.test(inner);
@@ -178,7 +181,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
           headStart: `<script type="text/javascript" src="/shim/${profile.name}.js"></script>`,
           // A fixed-layout page is drawn at its own viewport: no inset.
           insetTop: chapter.fixed ? 0 : COLUMN_PADDING,
-          readerCss: chapter.fixed ? READER_CSS : `${READER_CSS}\n${TEXT_INSET_CSS}\n${WIDE_TABLE_CSS}`,
+          readerCss: chapter.fixed ? READER_CSS : `${READER_CSS}\n${TEXT_INSET_CSS}`,
         });
         return send(200, xhtml ? TYPES.xhtml : TYPES.html, wrapped);
       }

@@ -1,7 +1,8 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { lastPageOf } from '../layout/pageCount';
 import { scrollOffsets } from '../view/scroll';
-import { boundingRect, clientRects, rangeBetween, rangeOverNode } from '../view/ranges';
+import { boundingRect, clientRects, rangeBetween } from '../view/ranges';
+import { nodeBounds } from '../view/nodeBounds';
 import { pagesStackDownward } from '../layout/writingMode';
 
 /**
@@ -68,9 +69,9 @@ export function extentOfRect(frame: PageFrame, rect: { left: number; top: number
     : extentOfSpan(rect.left + frame.scrollX - frame.origin, rect.width, frame.pageLength, frame.count);
 }
 
-/** The page extent of a node's bounding rectangle (a range over the whole node). Reads layout. */
+/** The page extent of a node's bounding rectangle (as a range over the whole node gives it). Reads layout. */
 export function extentOfNode(frame: PageFrame, node: Node): PageExtent {
-  return extentOfRect(frame, boundingRect(rangeOverNode(node)));
+  return extentOfRect(frame, nodeBounds(node));
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { RectLike } from './drawList';
+import { relatedToLater } from './laterRelated';
 
 /**
  * The rectangle filters of span measuring. A range's client rectangles hold one rectangle per
@@ -67,17 +68,17 @@ function isWhitespaceOnly(text: string): boolean {
  * through `probe` only.
  */
 export function keepRects(rects: RectLike[], probe: FilterProbe, end?: EndLine, vertical = false): number[] {
+  const boxed = relatedToLater(
+    rects,
+    (j) => rects[j].width !== 0 && (!vertical || rects[j].height !== 0),
+    (k, j) => overlapsAsBox(rects[k], rects[j]),
+  );
   const kept: number[] = [];
   for (let k = 0; k < rects.length; k++) {
     const r = rects[k];
     if (!(r.width > 0 && r.height > 0)) continue;
     if (end && r.top === end.tl_t && r.bottom === end.br_b && end.br_r !== undefined && r.left > end.br_r) continue;
-    let boxed = false;
-    for (let j = k + 1; j < rects.length && !boxed; j++) {
-      const n = rects[j];
-      boxed = n.width !== 0 && (!vertical || n.height !== 0) && overlapsAsBox(r, n);
-    }
-    if (boxed) continue;
+    if (boxed[k]) continue;
     const x = Math.trunc(r.left) + Math.trunc(r.width) / 2;
     const y = Math.trunc(r.top) + Math.trunc(r.height) / 2;
     const el = probe.elementAt(x, y);
@@ -96,6 +97,7 @@ export function keepRects(rects: RectLike[], probe: FilterProbe, end?: EndLine, 
  */
 export function keepRectsWithoutEmpty(rects: RectLike[], probe: FilterProbe): number[] {
   const note = (line: string) => probe.note && probe.note(line);
+  const boxed = relatedToLater(rects, () => true, (k, j) => overlapsAsBox(rects[k], rects[j]));
   const kept: number[] = [];
   for (let k = 0; k < rects.length; k++) {
     const r = rects[k];
@@ -104,9 +106,7 @@ export function keepRectsWithoutEmpty(rects: RectLike[], probe: FilterProbe): nu
       note('rect[' + k + '] dropped: above the view');
       continue;
     }
-    let boxed = false;
-    for (let j = k + 1; j < rects.length && !boxed; j++) boxed = overlapsAsBox(r, rects[j]);
-    if (boxed) {
+    if (boxed[k]) {
       note('rect[' + k + '] dropped: encloses or is enclosed by a later rectangle');
       continue;
     }

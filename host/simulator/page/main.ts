@@ -8,6 +8,7 @@ import { Reader, type BookInfo, type Target } from './reader';
 import { PRESETS, loadSettings, orientationCode, pageWidth, saveSettings, type Settings } from './settings';
 import { pageKey } from './chapterFrame';
 import { addBookmark, highlightSelection } from './marks';
+import { exportHighlights, publisherEdit } from './quotes';
 import { chapterLabel, renderAnnotations, renderBookmarks, renderToc } from './panels';
 import { wireLookPanel } from './lookPanel';
 import { wireSearch } from './search';
@@ -138,6 +139,23 @@ async function boot(): Promise<void> {
     // The engine's selection when one is shown, else the view's own (made by a script, say).
     status(selection.active ? selection.highlight('#FFD600') : highlightSelection(reader));
     refresh();
+  });
+  $('publisher-edit').addEventListener('click', () => {
+    void publisherEdit(reader).then((text) => {
+      status(text);
+      refresh();
+    });
+  });
+  $('export').addEventListener('click', () => {
+    const json = exportHighlights();
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob([json], { type: 'application/ld+json' }));
+    link.download = `${book.id.replace(/[^\w.-]+/g, '_') || 'book'}-annotations.jsonld`;
+    link.click();
+    URL.revokeObjectURL(link.href);
+    const count = (JSON.parse(json) as unknown[]).length;
+    reader.log.add('note', `export: ${count} highlights as Web Annotation JSON`);
+    status(`Exported ${count} highlights as Web Annotation JSON.`);
   });
   const access = wireAccessible(
     { toggle: accessible, speakToggle: $<HTMLInputElement>('access-speak'), text: $('access-text'), info: $('access-info'), buttons: $('access-buttons') },

@@ -9,6 +9,7 @@ import { parseBookmark, parseOpenAnswer, pageOf, positionOf, readAnnotations, ty
 import { loadFrame, wireFrameInput } from './chapterFrame';
 import { COLUMN_PADDING, orientationCode, pageWidth, type Settings } from './settings';
 import { drawAnnotations } from './overlay';
+import { keepAnchors } from './quotes';
 import { imageAt, linkAt, linkPlace, swipeIsForElement } from './taps';
 import { applyLook, lookOf } from './readerLook';
 import { markWideTables } from './wideTables';
@@ -587,6 +588,7 @@ export class Reader {
     if (fromAnswer && fromAnswer.length === records.length) this.annos = fromAnswer;
     else if (!records.length) this.annos = [];
     else this.annos = readAnnotations(this.bridge?.callIf('kwe_getAnnotationJson', JSON.stringify(records))?.value);
+    if (records.length) keepAnchors(this, this.annos);
     this.drawAnnotations();
   }
 

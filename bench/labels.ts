@@ -14,6 +14,7 @@ export const LABELS: Record<string, string> = {
   codec: 'text position written + read  _encodeCFI/_decodeCFI',
   cfi: 'EPUB CFI written + read  getEpubJSCfi/epubjs2kwe, 100 positions',
   create: 'Highlight.Create, 200 spans',
+  requote: 'restore of 200 quoted spans, every one moved  kwe_getAnnotationJson',
   initialize: 'AVTTSEngine.initialize  reading model',
   searchFloorCommon: 'search floor: one pattern pass, common word',
   searchCommon: 'Search "the", first 20 of all hits',

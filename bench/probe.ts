@@ -51,6 +51,8 @@ interface Inputs {
   moves: string[];
   spans: Array<[string, string]>;
   annotations: string;
+  /** The restore list of `timeRequote`, made at its first run. */
+  quoted?: string;
   /** The text positions the codec run writes and reads. */
   points: Array<[Text, number]>;
   /** The words searched: one in nearly every sentence, and one that stands once in the chapter. */
@@ -87,6 +89,8 @@ const ops = {
   hitTest: () => fn(ctrl()?.PageInfo, 'GetHitTest'),
   hrefInfo: () => fn(ctrl()?.PageInfo, 'GetHrefInfo'),
   imageSrc: () => fn(ctrl()?.PageInfo, 'GetImageSrc'),
+  textQuote: () => fn(w, 'kwe_getTextQuote'),
+  restore: () => fn(w, 'kwe_getAnnotationJson'),
 };
 
 /** Which engine operations the page offers. */
@@ -411,6 +415,31 @@ function timeCreate(): Sample {
   return { ms, calls: i.spans.length, note: `${good}/${i.spans.length} measured`, failure: good ? undefined : 'no span measured' };
 }
 
+/**
+ * The restore of the 200 spans of `Create` with their quotes, each record stored at the next
+ * span's positions, so that no stored place holds its quote and every one is looked for in the
+ * chapter's text (the path of a chapter changed before every highlight). The quotes are taken
+ * untimed, once.
+ */
+function timeRequote(): Sample {
+  const i = state.inputs!;
+  const restore = ops.restore()!;
+  if (!i.quoted) {
+    const quote = ops.textQuote()!;
+    i.quoted = JSON.stringify(
+      i.spans.map(([s, e], k) => {
+        const [ns, ne] = i.spans[(k + 1) % i.spans.length];
+        return { id: `bench-${k + 1}`, ver: 1, type: 0, color: '#ffd54f', start: ns, end: ne, quote: JSON.parse((quote(s, e) as string) || 'null') };
+      }),
+    );
+  }
+  const t0 = performance.now();
+  const answer = restore(i.quoted) as string;
+  const ms = performance.now() - t0;
+  const moved = (answer.match(/"anchor":"moved"/g) ?? []).length;
+  return { ms, calls: 1, note: `${moved}/${i.spans.length} moved`, failure: moved > 0 ? undefined : 'no span re-anchored' };
+}
+
 /** One build of the accessible reading model over the laid-out chapter. */
 function timeInitialize(): Sample {
   const build = ops.initialize()!;
@@ -541,7 +570,7 @@ function profiled(name: string, ...args: unknown[]): { sample: Sample | FloorRes
 }
 
 const bench: Record<string, unknown> = {
-  features, prepare, snapshot, reset, timeOpen, timeFloor, timeBookmark, timeBookmarkFloor, timeMoves, timeCodec, timeCfi, timeCreate, timeInitialize, encoderCheck,
+  features, prepare, snapshot, reset, timeOpen, timeFloor, timeBookmark, timeBookmarkFloor, timeMoves, timeCodec, timeCfi, timeCreate, timeRequote, timeInitialize, encoderCheck,
   timeSearch, timeSearchFloor, timeHits, timeWholeSpan, timeSearchPage,
   timer: () => ({ isolated: self.crossOriginIsolated === true }),
   pageCount: () => Number(ctrl()?.m_TotalPageCount) || 0,

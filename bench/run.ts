@@ -148,6 +148,7 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: Setti
     if (!scrolled) await m('codec', 'call', f.encode && f.decode, ['timeCodec']);
     if (!scrolled) await m('cfi', 'call', f.cfiWrite && f.cfiRead, ['timeCfi']);
     await m('create', 'call', laid && f.create, ['timeCreate']);
+    await m('requote', 'call', laid && f.textQuote && f.restore, ['timeRequote']);
     // The reading model is built over the whole laid-out chapter, so it is set against the floor too.
     await m('initialize', 'call', laid && f.initialize, ['timeInitialize'], true);
     for (const which of ['common', 'rare'] as const) {

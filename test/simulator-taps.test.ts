@@ -202,3 +202,15 @@ test('while the image viewer is open it keeps the keys, wherever the focus is, a
   await page.keyboard.press('ArrowRight');
   await expect(page.locator('#counter')).toHaveText(`2 / ${total}`);
 });
+
+test('on a fixed page a tap on its text turns nothing, a tap on its outer tenth turns to the next chapter', async ({ page, sim }) => {
+  const fixed = sim.book.spine.findIndex((s) => s.fixed);
+  await openSimulator(page, sim, { profile: 'android-phone', chapter: String(fixed) });
+  await expect(page.locator('body')).toHaveAttribute('data-layout', 'fixed');
+  const box = (await page.locator('#chapter').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.3);
+  await ready(page);
+  expect(await chapterIndex(page)).toBe(String(fixed));
+  await page.mouse.click(box.x + box.width - 4, box.y + box.height * 0.3);
+  await expect(page.locator('body')).toHaveAttribute('data-chapter', String(fixed + 1));
+});

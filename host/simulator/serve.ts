@@ -14,6 +14,7 @@ import { BookStore, MAX_STATE_BYTES } from '../store';
 import { buildSkeleton } from '../skeleton';
 import { PROFILES, shimScript, type Profile, type ProfileName } from '../profiles';
 import { COLUMN_PADDING } from './page/settings';
+import { EDIT_KINDS, publisherEdit, type EditKind } from './publisherEdit';
 
 // __filename rather than __dirname: tsx defines only the former when an ES module imports this file.
 const HERE = dirname(__filename);
@@ -114,6 +115,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const pageHtml = readFileSync(join(PAGE_DIR, 'index.html'), 'utf8');
   const pageCss = readFileSync(join(PAGE_DIR, 'simulator.css'), 'utf8');
   const spineByPath = new Map(book.spine.map((s) => [s.path, s]));
+  /** Chapters changed by a publisher edit since the simulator started, by path in the book. */
+  const edited = new Map<string, string>();
 
   const bookInfo = JSON.stringify({
     id: book.id,
@@ -147,6 +150,24 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         return send(400, 'text/plain', `bad state: ${(e as Error).message}`);
       }
     }
+    if (req.method === 'POST' && path === '/api/edit') {
+      // A publisher edit of one chapter: kept in memory, served from then on instead of the book's file.
+      const body = await readBody(req, MAX_STATE_BYTES);
+      let ask: { path?: unknown; kind?: unknown; texts?: unknown };
+      try {
+        ask = JSON.parse(body ?? '');
+      } catch {
+        return send(400, 'text/plain', 'not JSON');
+      }
+      const inner = typeof ask.path === 'string' ? ask.path : '';
+      const bytes = book.files.get(inner);
+      if (!bytes || !spineByPath.has(inner) || !EDIT_KINDS.includes(ask.kind as EditKind)) return send(404, 'text/plain', 'no such chapter or edit');
+      const texts = Array.isArray(ask.texts) ? ask.texts.filter((t): t is string => typeof t === 'string') : [];
+      const done = publisherEdit(edited.get(inner) ?? new TextDecoder('utf-8').decode(bytes), ask.kind as EditKind, texts);
+      if (!done) return send(409, 'text/plain', 'nothing to edit');
+      edited.set(inner, done.source);
+      return send(200, 'text/plain; charset=utf-8', done.what);
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(405, 'text/plain', 'method not allowed');
     if (path === '/' || path === '/index.html') return send(200, TYPES.html, pageHtml);
     if (path === '/simulator.js') return send(200, TYPES.js, script);
@@ -174,7 +195,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         const xhtml = /xhtml|xml/.test(chapter.mediaType) || /\.xhtml$/i.test(inner);
         const origin = `http://${req.headers.host ?? 'localhost'}`;
         const wrapped = buildSkeleton({
-          chapter: new TextDecoder('utf-8').decode(bytes),
+          chapter: edited.get(inner) ?? new TextDecoder('utf-8').decode(bytes),
           format: xhtml ? 'xhtml' : 'html',
           chapterUrl: `${origin}/book/${encodePath(inner)}`,
           engineUrl: '/engine/telvoengine.js',

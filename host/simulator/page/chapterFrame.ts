@@ -21,6 +21,8 @@ export interface FrameInput {
   leftward?(): boolean;
   /** A short tap on the margin beside the text, on the screen's left or right half. */
   edge?(side: 'left' | 'right'): void;
+  /** Whether the chapter is a fixed page, whose outer tenth on each side stands for the margins. */
+  fixedPage?(): boolean;
 }
 
 /** Loads a URL into the frame and resolves with its window once the document and its images have loaded. */
@@ -102,7 +104,7 @@ export function wireFrameInput(win: Window, input: FrameInput): void {
     if (acted || (target && typeof target.closest === 'function' && target.closest('a'))) e.preventDefault();
     else if (tap && input.edge) {
       // only a tap beside the text turns the page: on the text a press selects
-      const side = marginSide(win, e.clientX, e.clientY);
+      const side = marginSide(win, e.clientX, e.clientY, !!input.fixedPage && input.fixedPage());
       if (side) input.edge(side);
     }
   }, true);
@@ -112,14 +114,14 @@ export function wireFrameInput(win: Window, input: FrameInput): void {
 /**
  * The side of the screen whose margin a view point lies in: "left" or "right" when the point is
  * outside the text box of every page on the screen (the content element's column boxes less their
- * padding), else undefined. A chapter without the engine's content element (a fixed page) has its
- * outer tenth on each side as margins. Reads layout.
+ * padding), else undefined. A fixed page (`fixed`), or a chapter without the engine's content
+ * element, has its outer tenth on each side as margins. Reads layout.
  */
-export function marginSide(win: Window, x: number, y: number): 'left' | 'right' | undefined {
+export function marginSide(win: Window, x: number, y: number, fixed = false): 'left' | 'right' | undefined {
   const width = win.innerWidth;
   const side = x < width / 2 ? 'left' : 'right';
   const content = win.document.getElementById('telvoengine_content');
-  const boxes = content ? Array.from(content.getClientRects()) : [];
+  const boxes = content && !fixed ? Array.from(content.getClientRects()) : [];
   if (!content || !boxes.length) return x < width / 10 || x > width - width / 10 ? side : undefined;
   const style = win.getComputedStyle(content);
   const padLeft = parseFloat(style.paddingLeft) || 0;

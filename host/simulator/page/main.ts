@@ -8,12 +8,15 @@ import { Reader, type BookInfo, type Target } from './reader';
 import { PRESETS, loadSettings, orientationCode, pageWidth, saveSettings, type Settings } from './settings';
 import { pageKey } from './chapterFrame';
 import { addBookmark, highlightSelection } from './marks';
+import { exportHighlights, publisherEdit } from './quotes';
 import { chapterLabel, renderAnnotations, renderBookmarks, renderToc } from './panels';
 import { wireLookPanel } from './lookPanel';
 import { wireSearch } from './search';
 import { SelectionHost } from './selection';
 import { wireAccessible } from './accessible';
 import { wireReading } from './readingControls';
+import { wireImageViewer } from './imageViewer';
+import { routeKeys } from './keyRouting';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -137,6 +140,23 @@ async function boot(): Promise<void> {
     status(selection.active ? selection.highlight('#FFD600') : highlightSelection(reader));
     refresh();
   });
+  $('publisher-edit').addEventListener('click', () => {
+    void publisherEdit(reader).then((text) => {
+      status(text);
+      refresh();
+    });
+  });
+  $('export').addEventListener('click', () => {
+    const json = exportHighlights();
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob([json], { type: 'application/ld+json' }));
+    link.download = `${book.id.replace(/[^\w.-]+/g, '_') || 'book'}-annotations.jsonld`;
+    link.click();
+    URL.revokeObjectURL(link.href);
+    const count = (JSON.parse(json) as unknown[]).length;
+    reader.log.add('note', `export: ${count} highlights as Web Annotation JSON`);
+    status(`Exported ${count} highlights as Web Annotation JSON.`);
+  });
   const access = wireAccessible(
     { toggle: accessible, speakToggle: $<HTMLInputElement>('access-speak'), text: $('access-text'), info: $('access-info'), buttons: $('access-buttons') },
     reader,
@@ -170,6 +190,8 @@ async function boot(): Promise<void> {
     const scale = Math.min(1, (stage.clientWidth - 24) / w, (stage.clientHeight - 24) / h);
     screen.style.transform = scale < 1 ? `scale(${scale})` : '';
     screen.dataset.scale = String(scale);
+    // a fixed page's edges and lines are placed on device pixels, which the screen's scale moves
+    reader.placeFixed();
   };
   window.addEventListener('resize', fit);
   wireResizeHandle($('resize-handle'), screen, reader, change);
@@ -179,41 +201,21 @@ async function boot(): Promise<void> {
     reader.restyle(next);
   });
   // A tapped image is shown over the simulator, as a reader app opens its image viewer.
-  const viewer = $('image-viewer');
-  const closeViewer = (): void => {
-    viewer.hidden = true;
-    if (viewer.contains(document.activeElement)) $('chapter').focus();
-  };
+  const viewer = wireImageViewer({ viewer: $('image-viewer'), image: $<HTMLImageElement>('image-viewer-img'), close: $('image-viewer-close'), chapter: frame });
   reader.onImage = (src) => {
-    $<HTMLImageElement>('image-viewer-img').src = src;
-    viewer.hidden = false;
-    $('image-viewer-close').focus();
+    viewer.open(src);
     status(`Image: ${src}`);
   };
-  $('image-viewer-close').addEventListener('click', closeViewer);
-  viewer.addEventListener('click', (e) => { if (e.target === viewer) closeViewer(); });
-
-  // One routing for every key, wherever the focus is (the simulator page or the chapter): the
-  // image viewer while it is open, then the accessible mode, then the page turns.
-  const routes: ((e: KeyboardEvent) => boolean)[] = [
-    (e) => {
-      if (viewer.hidden) return false;
-      if (e.key === 'Escape') closeViewer();
-      // the viewer keeps every key but Tab, which moves the focus to its close button and back
-      return e.key !== 'Tab';
-    },
+  // Keys, wherever the focus is: the open image viewer, then the accessible mode, then page turns.
+  const routeKey = routeKeys([
+    (e) => viewer.key(e),
     (e) => access.key(e),
     (e) => {
       const key = pageKey(e, reader.leftward);
       if (key) void reader.turn(key === 'next' ? 1 : -1);
       return !!key;
     },
-  ];
-  const routeKey = (e: KeyboardEvent): void => {
-    if (!routes.some((take) => take(e))) return;
-    e.preventDefault();
-    e.stopPropagation();
-  };
+  ]);
   document.addEventListener('keydown', routeKey, true);
   reader.onKey = routeKey;
 

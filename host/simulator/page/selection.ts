@@ -12,6 +12,7 @@ import { arg, type CallResult } from './engineBridge';
 import { copyText } from './channelLog';
 import { renderedText } from './renderedText';
 import type { Reader } from './reader';
+import { withQuote } from './quotes';
 
 /** Colours the popup offers for a highlight. */
 export const HIGHLIGHT_COLORS = ['#FFD600', '#7CD992', '#FF8FB1', '#7FB8FF'];
@@ -390,7 +391,7 @@ export class SelectionHost {
       this.onStatus(text);
       return text;
     }
-    this.reader.state.addAnnotation({ spineIndex: this.reader.spineIndex, record: { id, ver: 1, type: 0, color, start, end } });
+    this.reader.state.addAnnotation({ spineIndex: this.reader.spineIndex, record: withQuote(this.reader, { id, ver: 1, type: 0, color, start, end }) });
     this.clear();
     this.reader.restoreAnnotations();
     this.reader.onChange();

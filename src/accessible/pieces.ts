@@ -68,6 +68,7 @@ export function nodePieces(ctx: PieceContext, node: Node): SentencePiece[] {
   const spans = buildSentence(s, ctx.iosQuote).filter((span) => span.s !== '');
   // sentences that one page holds, taken in runs: a long paragraph's are not measured one by one
   const runPages = pageRuns(spans.length, {
+    spans: true,
     joins: () => true,
     common: (x, y) => {
       const e = extentOfText(ctx.frame, node, o + spans[x].start, o + spans[y].end);

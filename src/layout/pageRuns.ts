@@ -41,15 +41,17 @@ export interface RunMeasure {
   joins(a: number): boolean;
   /** The page (from 1) of items a..b (a < b) when one page holds them all; 0 when not. */
   common(a: number, b: number): number;
+  /** Items are spans that may run over a page edge (sentences), not places (hit starts). */
+  spans?: boolean;
 }
 
 /**
  * The page of every item of a run of two or more, and 0 for an item that no run holds with the
  * item after it (the caller measures it alone). A run is first tried as long as the one before
  * it (a page holds about as many items as the page before), so a long paragraph costs a few
- * measurements a page. A run after the first begins with the item that did not fit in the one
- * before, which may itself run over the page edge: the pair of it and the next item is asked
- * first. Pure over the measure.
+ * measurements a page. Where items are spans, a run after the first begins with the item that
+ * did not fit in the one before, which may itself run over the page edge: the pair of it and the
+ * next item is asked first. Pure over the measure.
  */
 export function pageRuns(count: number, m: RunMeasure): number[] {
   const out = new Array<number>(count).fill(0);
@@ -65,7 +67,7 @@ export function pageRuns(count: number, m: RunMeasure): number[] {
       return p > 0;
     };
     let good = a;
-    if (a > 0 && a < last) good = fits(a + 1) ? lastFitting(a + 1, last + 1, a + run - 1, fits) : a;
+    if (m.spans && a > 0 && a < last) good = fits(a + 1) ? lastFitting(a + 1, last + 1, a + run - 1, fits) : a;
     else if (a < last) good = lastFitting(a, last + 1, a + run - 1, fits);
     for (let k = a; k <= good && good > a; k++) out[k] = page;
     if (good > a) run = good - a + 1;

@@ -8,7 +8,7 @@ import type { BenchResults } from './report';
 
 const COLORS: Record<string, string> = {
   plainOpen: '#1f77b4', fullOpen0: '#ff7f0e', fullOpen200: '#d62728', bookmark: '#2ca02c',
-  moveCfi: '#9467bd', codec: '#8c564b', cfi: '#bcbd22', create: '#e377c2', initialize: '#17becf', searchCommon: '#7f7f7f', searchRare: '#393b79',
+  moveCfi: '#9467bd', codec: '#8c564b', cfi: '#bcbd22', create: '#e377c2', requote: '#ff9896', initialize: '#17becf', searchCommon: '#7f7f7f', searchRare: '#393b79',
   hits: '#aec7e8',
 };
 const PANEL_W = 460;

@@ -14,13 +14,21 @@ export const LABELS: Record<string, string> = {
   codec: 'text position written + read  _encodeCFI/_decodeCFI',
   cfi: 'EPUB CFI written + read  getEpubJSCfi/epubjs2kwe, 100 positions',
   create: 'Highlight.Create, 200 spans',
+  requote: 'restore of 200 quoted spans, every one moved  kwe_getAnnotationJson',
   initialize: 'AVTTSEngine.initialize  reading model',
   searchFloorCommon: 'search floor: one pattern pass, common word',
   searchCommon: 'Search "the", first 20 of all hits',
   searchFloorRare: 'search floor: one pattern pass, rare word',
   searchRare: 'Search of a caption text found once',
   hits: 'tap: GetHitTest + GetHrefInfo + GetImageSrc',
+  createWhole: 'small blocks: Highlight.Create, whole span',
+  initializeBlocks: 'small blocks: AVTTSEngine.initialize',
+  searchPage: 'long paragraph: Search, all hits, 1 page',
+  initializeLong: 'long paragraph: AVTTSEngine.initialize',
 };
+
+/** Rows run on their own stress chapter (bench/stress.ts), paged only: no per-page figure. */
+export const STRESS_ROWS = ['createWhole', 'initializeBlocks', 'searchPage', 'initializeLong'];
 
 /** Search rows and the floor row each is compared with. */
 export const SEARCH_FLOORS: Record<string, string> = { searchCommon: 'searchFloorCommon', searchRare: 'searchFloorRare' };

@@ -51,6 +51,8 @@ interface Inputs {
   moves: string[];
   spans: Array<[string, string]>;
   annotations: string;
+  /** The restore list of `timeRequote`, made at its first run. */
+  quoted?: string;
   /** The text positions the codec run writes and reads. */
   points: Array<[Text, number]>;
   /** The words searched: one in nearly every sentence, and one that stands once in the chapter. */
@@ -87,6 +89,8 @@ const ops = {
   hitTest: () => fn(ctrl()?.PageInfo, 'GetHitTest'),
   hrefInfo: () => fn(ctrl()?.PageInfo, 'GetHrefInfo'),
   imageSrc: () => fn(ctrl()?.PageInfo, 'GetImageSrc'),
+  textQuote: () => fn(w, 'kwe_getTextQuote'),
+  restore: () => fn(w, 'kwe_getAnnotationJson'),
 };
 
 /** Which engine operations the page offers. */
@@ -411,6 +415,31 @@ function timeCreate(): Sample {
   return { ms, calls: i.spans.length, note: `${good}/${i.spans.length} measured`, failure: good ? undefined : 'no span measured' };
 }
 
+/**
+ * The restore of the 200 spans of `Create` with their quotes, each record stored at the next
+ * span's positions, so that no stored place holds its quote and every one is looked for in the
+ * chapter's text (the path of a chapter changed before every highlight). The quotes are taken
+ * untimed, once.
+ */
+function timeRequote(): Sample {
+  const i = state.inputs!;
+  const restore = ops.restore()!;
+  if (!i.quoted) {
+    const quote = ops.textQuote()!;
+    i.quoted = JSON.stringify(
+      i.spans.map(([s, e], k) => {
+        const [ns, ne] = i.spans[(k + 1) % i.spans.length];
+        return { id: `bench-${k + 1}`, ver: 1, type: 0, color: '#ffd54f', start: ns, end: ne, quote: JSON.parse((quote(s, e) as string) || 'null') };
+      }),
+    );
+  }
+  const t0 = performance.now();
+  const answer = restore(i.quoted) as string;
+  const ms = performance.now() - t0;
+  const moved = (answer.match(/"anchor":"moved"/g) ?? []).length;
+  return { ms, calls: 1, note: `${moved}/${i.spans.length} moved`, failure: moved > 0 ? undefined : 'no span re-anchored' };
+}
+
 /** One build of the accessible reading model over the laid-out chapter. */
 function timeInitialize(): Sample {
   const build = ops.initialize()!;
@@ -441,6 +470,38 @@ function timeSearch(which: 'common' | 'rare'): Sample {
     ms, calls: 1,
     note: `"${word}": ${total} hits (the pattern counts ${expected})`,
     failure: answer?.error_code === 0 && total >= expected && total > 0 && answer.curr_cnt === Math.min(20, total) ? undefined : `answer ${JSON.stringify(answer)?.slice(0, 80)}`,
+  };
+}
+
+/**
+ * One span over the whole chapter, from its first character to its last, measured by
+ * `Highlight.Create` (rectangles and text, nothing drawn).
+ */
+function timeWholeSpan(): Sample {
+  const i = state.inputs!;
+  const create = ops.create()!;
+  const first = i.texts[0];
+  const last = i.texts[i.texts.length - 1];
+  const [s, e] = [positionText(first, 0), positionText(last, Math.max(0, last.data.length - 1))];
+  const t0 = performance.now();
+  const answer = create(s, e, '#ffd54f') as { res?: number; length?: number } | undefined;
+  const ms = performance.now() - t0;
+  return { ms, calls: 1, note: `${answer?.length ?? 0} rectangles`, failure: answer?.res === 0 && answer.length ? undefined : `answer ${String(answer?.res)}` };
+}
+
+/** One result page holding every hit of the common word, as JSON (context length 20). */
+function timeSearchPage(word: string): Sample {
+  const search = ops.search()!;
+  const t0 = performance.now();
+  const answer = search('JSON', word, 1, 1e6, 20);
+  const ms = performance.now() - t0;
+  const text = typeof answer === 'string' ? answer : '';
+  const total = Number(/"total_cnt":(\d+)/.exec(text)?.[1] ?? 0);
+  const shown = (text.match(/"cfi_start"/g) ?? []).length;
+  return {
+    ms, calls: 1,
+    note: `"${word}": ${shown} hits, ${(text.length / 2 ** 20).toFixed(1)} MB answer`,
+    failure: total > 0 && shown === total ? undefined : `answer ${text.slice(0, 80)}`,
   };
 }
 
@@ -509,8 +570,8 @@ function profiled(name: string, ...args: unknown[]): { sample: Sample | FloorRes
 }
 
 const bench: Record<string, unknown> = {
-  features, prepare, snapshot, reset, timeOpen, timeFloor, timeBookmark, timeBookmarkFloor, timeMoves, timeCodec, timeCfi, timeCreate, timeInitialize, encoderCheck,
-  timeSearch, timeSearchFloor, timeHits,
+  features, prepare, snapshot, reset, timeOpen, timeFloor, timeBookmark, timeBookmarkFloor, timeMoves, timeCodec, timeCfi, timeCreate, timeRequote, timeInitialize, encoderCheck,
+  timeSearch, timeSearchFloor, timeHits, timeWholeSpan, timeSearchPage,
   timer: () => ({ isolated: self.crossOriginIsolated === true }),
   pageCount: () => Number(ctrl()?.m_TotalPageCount) || 0,
   /** The open's inputs made by `prepare` (the differential test opens with the same lists). */

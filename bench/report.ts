@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chart } from './chart';
 import { breakdown } from './breakdown';
-import { CALL_FLOORS, LABELS, label, type Mode } from './labels';
+import { CALL_FLOORS, LABELS, STRESS_ROWS, label, type Mode } from './labels';
 import type { StepTime } from './profile';
 
 export type { Mode } from './labels';
@@ -93,7 +93,7 @@ export function derive(r: BenchResults): void {
       const pages = size.pages[o.mode];
       const floorOp = CALL_FLOORS[o.op] && size.ops.find((f) => f.op === CALL_FLOORS[o.op] && f.mode === o.mode && f.status === 'ok');
       if (floorOp && floorOp.medianMs) o.ratio = o.medianMs / floorOp.medianMs;
-      if (o.kind === 'call' && pages && o.perCallMs !== undefined) {
+      if (o.kind === 'call' && pages && o.perCallMs !== undefined && STRESS_ROWS.indexOf(o.op) < 0) {
         const perPage = o.op === 'codec' ? size.textChars / pages : o.op === 'create' ? (o.calls ?? 0) / pages : o.op === 'initialize' ? 1 / pages : 1;
         o.perPageMs = o.perCallMs * perPage;
       }
@@ -160,7 +160,7 @@ export function table(r: BenchResults): string[] {
       if (per.every((o) => !o)) continue;
       const kind = per.find((o) => o)!.kind;
       out.push(pad(label(op, mode) + (kind === 'call' ? ', per call' : ''), W0) + per.map((o) => padLeft(cell(o, 'main'), W)).join('') + growth(op));
-      if (kind === 'call') out.push(pad('    per page', W0) + per.map((o) => padLeft(cell(o, 'page'), W)).join(''));
+      if (kind === 'call' && STRESS_ROWS.indexOf(op) < 0) out.push(pad('    per page', W0) + per.map((o) => padLeft(cell(o, 'page'), W)).join(''));
       if (kind === 'open') {
         out.push(pad('    layouts / style recalcs (floor)', W0) + per.map((o, k) => padLeft(forced(o?.profile, r.sizes[k].floor[mode].profile), W)).join(''));
       }

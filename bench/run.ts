@@ -20,6 +20,7 @@ import type { Features, Sample } from './probe';
 import type { FloorResult } from './floor';
 import { report, type BenchResults, type Mode, type OpResult, type SizeResult } from './report';
 import { measure, enough, median, predict, profileRun, type Limits } from './measure';
+import { stressChapter, type StressKind } from './stress';
 
 const WIDTH = 360;
 const HEIGHT = 640;
@@ -147,6 +148,7 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: Setti
     if (!scrolled) await m('codec', 'call', f.encode && f.decode, ['timeCodec']);
     if (!scrolled) await m('cfi', 'call', f.cfiWrite && f.cfiRead, ['timeCfi']);
     await m('create', 'call', laid && f.create, ['timeCreate']);
+    await m('requote', 'call', laid && f.textQuote && f.restore, ['timeRequote']);
     // The reading model is built over the whole laid-out chapter, so it is set against the floor too.
     await m('initialize', 'call', laid && f.initialize, ['timeInitialize'], true);
     for (const which of ['common', 'rare'] as const) {
@@ -160,7 +162,38 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: Setti
   result.timerIsolated = (await page.call<{ isolated: boolean }>('timer')).isolated;
   await page.close();
   await floorPage.close();
+  await runStress(browser, s, probe, size, prev, ops, t0);
   return result;
+}
+
+/**
+ * The stress rows, paged: a span over the whole chapter and the reading model on a chapter of
+ * many small blocks, a result page of every hit and the reading model on one long paragraph,
+ * each chapter as large as the size's.
+ */
+async function runStress(browser: Browser, s: Settings, probe: string, size: (typeof SIZES)[number], prev: SizeResult[], ops: OpResult[], t0: number) {
+  const rows: Array<[StressKind, string, [string, ...unknown[]]]> = [
+    ['blocks', 'createWhole', ['timeWholeSpan']],
+    ['blocks', 'initializeBlocks', ['timeInitialize']],
+    ['long', 'searchPage', ['timeSearchPage', 'lorem']],
+    ['long', 'initializeLong', ['timeInitialize']],
+  ];
+  for (const kind of ['blocks', 'long'] as StressKind[]) {
+    const chapter = stressChapter(kind, size.bytes);
+    const page = await openBenchPage(browser, { profile: s.profile, width: WIDTH, height: HEIGHT, format: s.format, chapter, engine: true, probe, engineFile: s.engineFile });
+    const f = await page.call<Features>('features');
+    await page.call('snapshot');
+    await page.call('prepare', { width: WIDTH, height: HEIGHT, padding: PADDING, headingIds: [], maxPoints: 0 });
+    const opened = f.plainOpen && (await page.call<Sample>('timeOpen', 'plain', false)).failure === undefined;
+    for (const [k, op, call] of rows) {
+      if (k !== kind) continue;
+      const ok = opened && (op === 'searchPage' ? f.search : op === 'createWhole' ? f.create : f.initialize);
+      const r = await measure(s, { op, mode: 'paged', kind: 'call' }, ok, predict(prev, chapter.bytes, op, 'paged'), () => page.call<Sample>(...call), () => page.gc());
+      ops.push(r);
+      process.stderr.write(`  ${size.name} stress ${op}: ${r.status}${r.medianMs !== undefined ? ` ${r.medianMs.toFixed(1)} ms` : ''} (at ${((Date.now() - t0) / 1000).toFixed(1)} s)\n`);
+    }
+    await page.close();
+  }
 }
 
 async function main(): Promise<void> {

@@ -63,6 +63,11 @@ test('list items, definitions, table headers, preformatted text and captions are
     <table><tr><th>Head</th><td>Cell</td></tr></table><pre>code</pre><figure><figcaption>Caption</figcaption></figure>`;
   const { c } = await openBook(open, chapter, 'pc');
   expect(await sentences(c)).toEqual(['One', 'Two', 'Term', 'Meaning', 'Head', 'Cell', 'code', 'Caption']);
+  // Two of each side by side, with nothing between them that bounds a sentence: each kind of
+  // block must part its own texts.
+  const pairs = `<table><tr><th>Head one</th><th>Head two</th></tr></table><dl><dt>Term one</dt><dt>Term two</dt><dd>Sense one</dd><dd>Sense two</dd></dl><pre>code one</pre><pre>code two</pre><figure><figcaption>Caption one</figcaption></figure><figure><figcaption>Caption two</figcaption></figure>`;
+  const two = await openBook(open, pairs, 'pc');
+  expect(await sentences(two.c)).toEqual(['Head one', 'Head two', 'Term one', 'Term two', 'Sense one', 'Sense two', 'code one', 'code two', 'Caption one', 'Caption two']);
 });
 
 test('text that is not drawn is not read', async ({ open }) => {

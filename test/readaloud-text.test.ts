@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { cutText, edgeCounts, isMarkAt, markIndexes, trimSentence } from '../src/readaloud/sentenceText';
+import { clusterEndAt, clusterStartAt, cutText, edgeCounts, isMarkAt, markIndexes, trimSentence } from '../src/readaloud/sentenceText';
 import { dropTrailingUnmarked, findSentence, mergeSentences, trimHead, type Sentence } from '../src/readaloud/sentenceList';
 import { endRunsOver, searchGrid, ttsCorners } from '../src/readaloud/pageCorners';
 
@@ -24,6 +24,18 @@ test('cutting: closing quotation marks stay with their sentence, decimals do not
     ['   ', []],
   ];
   for (const [text, want] of rows) expect(texts(text), text).toEqual(want);
+});
+
+test('grapheme clusters stay whole: a cut moves past combining marks, joiners and the low half of a pair', () => {
+  // base + U+0304 + U+0325, a family of three joined by U+200D, an astral letter
+  const text = 'xa\u0304\u0325y \uD83D\uDC69\u200D\uD83D\uDC67 \uD835\uDC63z';
+  const rows: [number, number, number][] = [
+    // offset, cluster end from it, cluster start from it
+    [1, 1, 1], [2, 4, 1], [3, 4, 1], [4, 4, 4], [7, 11, 6], [9, 11, 6], [11, 11, 11], [13, 14, 12], [0, 0, 0], [text.length, text.length, text.length],
+  ];
+  for (const [at, end, start] of rows) expect([clusterEndAt(text, at), clusterStartAt(text, at)], String(at)).toEqual([end, start]);
+  // a sentence's mark carries the marks drawn on it
+  expect(texts('Done.\u0304 Next one.')).toEqual(['Done.\u0304', 'Next one.']);
 });
 
 test('a text that begins with a mark keeps the sentence after it', () => {
@@ -114,17 +126,19 @@ test('finding a sentence: the first that holds the position or ends after it; ru
   const list = [
     { start: '/4/2/1:0', end: '/4/2/1:10' },
     { start: '/4/2/1:11', end: '/4/2/3:5' },
-    { start: '/4/4/1:0', end: '/4/4/1:9' },
+    { start: '/4/4/1:3', end: '/4/4/1:9' },
   ];
   const rows: [string, number][] = [
     ['/4/2/1:0', 0], ['/4/2/1:10', 0], ['/4/2/1:11', 1], ['/4/2/3:2', 1], ['/4/2/3:6', 2],
-    ['/4/3:0', 2], ['/4/4/1:9', 2], ['/4/4/1:10', -1], ['/6/1:0', -1], ['/4/2/1', -1], ['', -1],
+    ['/4/3:0', 2], ['/4/4/1:1', 2], ['/4/4/1:9', 2], ['/4/4/1:10', -1], ['/6/1:0', -1], ['/4/2/1', -1], ['', -1],
   ];
   for (const [cfi, want] of rows) expect(findSentence(list, cfi), cfi).toBe(want);
   expect(trimHead(list, '/4/2/3:2')).toEqual(list.slice(1));
   // A sentence that ends exactly at the page start belongs to the page before.
   expect(trimHead(list, '/4/2/1:10')).toEqual(list.slice(1));
   expect(trimHead(list, '/9/1:0')).toEqual(list);
+  // A page that starts in the white space before its node's first sentence keeps that sentence.
+  expect(trimHead(list, '/4/4/1:1')).toEqual(list.slice(2));
 });
 
 test('corner points: Android insets, iPad and PC view corners, two-page right sides; grid order', () => {

@@ -239,20 +239,57 @@ test('Finder: the check of a span\'s ends against the screen, and its failures',
   })).toEqual({ fail: 'element m_divContentLayout is "undefined"' });
 });
 
-test('getRects and getRectsFromSelection give the client rectangles of a range and of the view\'s selection', async ({ open }) => {
+test('getRects and getRectsFromSelection give the client rectangles of a range and of the view\'s selection: one per line, each over its line\'s characters', async ({ open }) => {
   const c = await openPaged(open, WORDS, 'pc');
   const got = await c.run(() => {
     const t = document.getElementById('b')!.firstChild as Text;
-    const rects = getRects(t, 0, t, t.length);
+    // the lines the text is drawn on, from its characters' own boxes (white space where a line
+    // wraps has none): [top, bottom, left of the first character, right of the last]
+    const lines: number[][] = [];
+    for (let k = 0; k < t.length; k++) {
+      const one = document.createRange();
+      one.setStart(t, k);
+      one.setEnd(t, k + 1);
+      const b = Array.from(one.getClientRects()).find((r) => r.width > 0);
+      if (!b) continue;
+      const line = lines.find((l) => Math.abs(l[0] - b.top) < 1);
+      if (line) {
+        line[2] = Math.min(line[2], b.left);
+        line[3] = Math.max(line[3], b.right);
+      } else lines.push([b.top, b.bottom, b.left, b.right]);
+    }
+    const box = (r: DOMRect) => [r.top, r.bottom, r.left, r.right];
+    const rects = getRects(t, 0, t, t.length).map(box);
     const none = getRectsFromSelection();
+    const sel = getSelection()!;
     const r = document.createRange();
     r.setStart(t, 0);
+    r.setEnd(t, t.length);
+    sel.addRange(r);
+    const whole = getRectsFromSelection()!.map(box);
+    sel.removeAllRanges();
     r.setEnd(t, 6);
-    getSelection()!.addRange(r);
-    const sel = getRectsFromSelection()!;
-    return [rects.length, none === undefined, sel.length, Math.round(sel[0].width) === Math.round(r.getBoundingClientRect().width)];
+    sel.addRange(r);
+    const word = getRectsFromSelection()!.map(box);
+    const first = document.createRange();
+    first.setStart(t, 0);
+    first.setEnd(t, 6);
+    return { lines, rects, none: none === undefined, whole, word, wordBox: box(first.getBoundingClientRect()) };
   });
-  expect(got).toEqual([3, true, 1, true]);
+  // the case needs a text over several lines, whatever fonts drew it
+  expect(got.lines.length).toBeGreaterThan(1);
+  expect(got.rects).toHaveLength(got.lines.length);
+  got.rects.forEach(([top, bottom, left, right], i) => {
+    const [lineTop, lineBottom, first, last] = got.lines[i];
+    expect(Math.abs(top - lineTop), `line ${i} top`).toBeLessThan(1);
+    expect(Math.abs(bottom - lineBottom), `line ${i} bottom`).toBeLessThan(1);
+    expect(Math.abs(left - first), `line ${i} left`).toBeLessThan(1);
+    // a line's rectangle may take in the white space where the line wraps, never less than its characters
+    expect(right, `line ${i} right`).toBeGreaterThan(last - 1);
+  });
+  expect(got.none).toBe(true);
+  expect(got.whole).toEqual(got.rects);
+  expect(got.word).toEqual([got.wordBox]);
 });
 
 test('the continuation reads the page shown from the scroll offset, not from the last page move', async ({ open }) => {
@@ -271,3 +308,59 @@ test('the continuation reads the page shown from the scroll offset, not from the
   expect((await heard(c))[0]).toEqual(['OnPageChangedWebView', 3]);
   expect(await c.run(() => scrollX)).toBe(800);
 });
+
+// Text drawn a page away from where it stands in the text: once the chapter is laid out, a
+// short span near the end of the first paragraph is shifted to the next page and one at the
+// start of the last paragraph to the page before (relative positions move no other text). In
+// columns the shift is a page width to the side; in the scrolled view it takes the span's line
+// to 100 pixels below the top of the neighbouring band, whatever the fonts made of the bands.
+const OUT_OF_ORDER = `<p id="o1" style="margin: 0">${'Words of the first page. '.repeat(12)}<span id="fwd" style="position: relative">shifted forward</span> after the shift.</p>
+<p id="o2" style="margin: 0; break-before: column; min-height: 700px">${'Second page words here. '.repeat(10)}</p>
+<p id="o3" style="margin: 0; break-before: column"><span id="back" style="position: relative">shifted back</span> ${'Third page words. '.repeat(12)}</p>`;
+
+for (const scrolled of [false, true]) {
+  test(`the screen scan walks far enough around the screen to find text drawn a page away from its place in the text (${scrolled ? 'scrolled' : 'paged'})`, async ({ open }) => {
+    const c = await open({ chapter: OUT_OF_ORDER, profile: 'ipad', width: 400, height: 600 });
+    const pages = await c.call<number>(`kwe_page_init2_ios(0, 400, 600, 20, 1, ${scrolled ? 1 : 0}, 0)`);
+    expect(pages).toBeGreaterThanOrEqual(scrolled ? 2 : 3);
+    // the pages each span is drawn on before and after its shift
+    const moved = await c.run((vs) => {
+      const w = TelvoEngine.HtmlCtrl.getPageWidth() as number;
+      const h = TelvoEngine.HtmlCtrl.getPageHeight() as number;
+      const pageOf = (el: HTMLElement) => {
+        const r = el.getClientRects()[0];
+        return vs ? Math.floor((r.top + scrollY) / h) + 1 : Math.floor((r.left + scrollX) / w) + 1;
+      };
+      return (['fwd', 'back'] as const).map((id, k) => {
+        const el = document.getElementById(id)!;
+        const before = pageOf(el);
+        const dir = k === 0 ? 1 : -1;
+        if (vs) el.style.top = (before - 1 + dir) * h + 100 - (el.getClientRects()[0].top + scrollY) + 'px';
+        else el.style.left = dir * w + 'px';
+        return [before, pageOf(el)];
+      });
+    }, scrolled);
+    expect(moved[0][1]).toBe(moved[0][0] + 1);
+    expect(moved[1][1]).toBe(moved[1][0] - 1);
+    for (let page = 1; page <= pages; page++) {
+      await c.call(`TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(${page})`);
+      const got = await c.run((vs) => {
+        const w = TelvoEngine.HtmlCtrl.getPageWidth() as number;
+        const name = (i: { n: Text; r: DOMRect }) => (i.n.parentNode as Element).id + '@' + Math.round(i.r.left) + ',' + Math.round(i.r.top);
+        const scanned = Walker.scanScreen().map(name);
+        // every line of every text the walker takes that the view draws on this page, in text order
+        const drawn: string[] = [];
+        for (const n of Walker.getWalkerList() as Text[]) {
+          const r = document.createRange();
+          r.selectNodeContents(n);
+          for (const box of Array.from(r.getClientRects())) {
+            const on = box.width > 0 && box.left >= 0 && box.right <= w && (!vs || (box.top >= 0 && box.bottom <= innerHeight));
+            if (on) drawn.push(name({ n, r: box }));
+          }
+        }
+        return { scanned, drawn };
+      }, scrolled);
+      expect(got.scanned, `page ${page}`).toEqual(got.drawn);
+    }
+  });
+}

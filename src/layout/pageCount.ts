@@ -6,7 +6,7 @@ import { boxesMayEscapeOverflow } from './overflowEscape';
  * Elements measured by their own box: an img, and the replaced and embedded elements whose
  * content has no text of its own, so that a page holding only such an element is counted.
  */
-const OWN_BOX = new Set(['img', 'svg', 'video', 'audio', 'canvas', 'object', 'embed', 'iframe']);
+export const OWN_BOX = new Set(['img', 'svg', 'video', 'audio', 'canvas', 'object', 'embed', 'iframe']);
 
 /**
  * The last page (from 1) that a rectangle reaches, for pages `w` wide laid side by side from

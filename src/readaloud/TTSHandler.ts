@@ -44,7 +44,10 @@ export class TTSHandler {
   mSentenceMap: Record<string, boolean> = {};
   /** The list of the current page was built without failure. */
   mInitPage = false;
-  /** Where the next page's list begins; no value when it begins at that page's start. */
+  /**
+   * Where the next page's list begins: the start of a sentence left for it, else where this
+   * page's list ended; no value before the first page and after a jump or the end.
+   */
   mLastNodeInfo: LastNodeInfo | undefined = undefined;
   readonly hlCreateId = 'kwe_tts_hl';
 

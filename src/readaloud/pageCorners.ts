@@ -52,6 +52,34 @@ export function searchGrid(w: number, h: number, p: number, right: boolean, from
   return out;
 }
 
+/** A box in view coordinates (CSS pixels). */
+export interface CornerBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The grid searched for a caret on a page of vertical writing, in search order, inside `box`
+ * (the content box on the page) every 20 pixels: for the start, line by line from the page's
+ * first line (the rightmost when lines follow one another `leftward`, as in vertical-rl; the
+ * leftmost in vertical-lr), each from its top; for the end, from the last line, each from its
+ * bottom. Pure.
+ */
+export function downwardGrid(box: CornerBox, leftward: boolean, from: 'start' | 'end'): CornerPoint[] {
+  const out: CornerPoint[] = [];
+  const xs: number[] = [];
+  for (let x = box.left + 1; x < box.right; x += 20) xs.push(x);
+  const ys: number[] = [];
+  for (let y = box.top + 1; y < box.bottom; y += 20) ys.push(y);
+  // the start's lines come first from the right in vertical-rl, the end's from the left
+  if (leftward === (from === 'start')) xs.reverse();
+  if (from === 'end') ys.reverse();
+  for (const x of xs) for (const y of ys) out.push({ x, y });
+  return out;
+}
+
 /** A rectangle of a range, view pixels. */
 export interface EndRect {
   left: number;

@@ -1,6 +1,7 @@
 import { clientRects, rangeBetween } from '../view/ranges';
 import { rectOnRegion } from '../navigation/probeClamp';
 import type { Box } from '../navigation/probePoints';
+import { clusterEndAt, clusterStartAt } from './sentenceText';
 
 /*
  * A caret taken at a corner can stop short of the page's edge: below the last line of a short
@@ -87,6 +88,14 @@ function drawnEdge(doc: Document, root: Node, caret: Range, region: Box, forward
   return undefined;
 }
 
+/** The end of the chapter's last text that draws a character other than white space; no value when none does. Reads layout. */
+export function lastDrawnEnd(doc: Document, root: Node): Range | undefined {
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
+  // elements are skipped, not rejected, so the root's last child here is the chapter's last text
+  for (let t = walker.lastChild() as Text | null; t; t = walker.previousNode() as Text | null) if (/\S/.test(t.data) && drawn(t)) return caretAt(doc, t, t.data.length);
+  return undefined;
+}
+
 /** A collapsed range at (node, offset). */
 function caretAt(doc: Document, node: Node, offset: number): Range {
   const r = doc.createRange();
@@ -156,15 +165,25 @@ function settleStartBack(doc: Document, root: Node, start: Range, region: Box): 
   return result;
 }
 
+/** A caret in a text node moved out of the grapheme cluster it falls in: past its end (`after`) or to its start. */
+function wholeCluster(doc: Document, caret: Range, after: boolean): Range {
+  const node = caret.startContainer;
+  if (!isText(node)) return caret;
+  const at = caret.startOffset;
+  const moved = after ? clusterEndAt(node.data, at) : clusterStartAt(node.data, at);
+  return moved === at ? caret : caretAt(doc, node, moved);
+}
+
 /**
  * The page's first and last drawn characters from the carets taken at its corners: a caret
  * between elements is first moved to the nearest character drawn on the region (forward for the
  * start, back for the end), then the start moves back and the end forward over the text still
- * drawn on it. No value when the page draws no character near the carets. Reads layout.
+ * drawn on it, and neither is left inside a grapheme cluster. No value when the page draws no
+ * character near the carets. Reads layout.
  */
 export function pageEdges(doc: Document, root: Node, start: Range, end: Range, region: Box): { start: Range; end: Range } | undefined {
   const s = isText(start.startContainer) ? start : drawnEdge(doc, root, start, region, true);
   const e = isText(end.startContainer) ? end : drawnEdge(doc, root, end, region, false);
   if (!s || !e) return undefined;
-  return { start: settleStartBack(doc, root, s, region), end: settleEnd(doc, root, e, region) };
+  return { start: wholeCluster(doc, settleStartBack(doc, root, s, region), false), end: wholeCluster(doc, settleEnd(doc, root, e, region), true) };
 }

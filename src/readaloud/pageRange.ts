@@ -1,9 +1,13 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { boundingRect, clientRects, rangeBetween } from '../view/ranges';
-import { contentElement } from '../annotation/collaborators';
-import { caretOnRegion, pageProbe, type PageProbe } from '../navigation/probeClamp';
-import { pageEdges } from './pageEdges';
-import { endRunsOver, endStillHigh, searchGrid, ttsCorners, type CornerPoint } from './pageCorners';
+import { contentElement, vScrollPageOfTop } from '../annotation/collaborators';
+import { scrollOffsets } from '../view/scroll';
+import { caretOnRegion, downwardPageProbe, pageProbe } from '../navigation/probeClamp';
+import { clampInto, type Box } from '../navigation/probePoints';
+import { chapterWritingMode, isVerticalWriting } from '../layout/writingMode';
+import { lastDrawnEnd, pageEdges } from './pageEdges';
+import { pageOfLeft } from '../annotation/drawList';
+import { downwardGrid, endRunsOver, endStillHigh, searchGrid, ttsCorners, type CornerPoint } from './pageCorners';
 
 /** The text range a page shows, for read-aloud. */
 export interface PageRange {
@@ -21,24 +25,27 @@ function isTextNode(n: Node): boolean {
   return n.nodeType === Node.TEXT_NODE || n.nodeType === Node.CDATA_SECTION_NODE;
 }
 
-/**
- * The text range of the page that the view shows (`side` 1: the right page of a two-page
- * screen), or no value when no caret of the page names its text. The corner points are moved
- * into the content element's box on that page, and a caret counts only when it names a
- * character drawn on the page and not the content element itself; a corner that misses is
- * replaced by the first good caret of a 20-pixel grid (from the top for the start, from the
- * bottom for the end; on Android the end must lie in a text node). On Android an end whose
- * rectangles show that it ran into the next column is searched again along the page's right
- * edge. Both carets are then moved to the page's edges over the text still drawn on the page
- * (see `settleEnd`). Reads layout.
- */
-export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | undefined {
+/** Where a page is probed: its region, the clamp into its content box, its corners and the grid searched when a corner misses. */
+interface PageFrame {
+  /** The page in view pixels. */
+  region: Box;
+  /** Its number, from 1. */
+  page: number;
+  /** A point moved into the content element's box on the page. */
+  clamp(pt: CornerPoint): CornerPoint;
+  start: CornerPoint;
+  end: CornerPoint;
+  /** The points searched, in order, when the corner of `which` names no character of the page. */
+  grid(which: 'start' | 'end'): CornerPoint[];
+}
+
+/** The frame of a page of the column layout (pages side by side) or of horizontal vertical-scroll. Reads layout. */
+function acrossFrame(engine: TelvoEngine, right: boolean): PageFrame {
   const html = engine.HtmlCtrl;
   const d = engine.DeviceInfo;
   const w = html.getPageWidth();
   const h = html.getPageHeight();
   const p = html.m_ColPaddingWidth;
-  const right = (side as number) == 1;
   const android = d.IsAndroid();
   const pc = !android && d.isPC();
   const orientation = html.getOrientation() as unknown as number;
@@ -54,19 +61,84 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
   );
   const bandLeft = right ? w : 0;
   const probe = pageProbe(engine, bandLeft, bandLeft + w);
+  const scroll = scrollOffsets(engine.win);
+  // pages of a right-to-left flow lie left of the origin
+  const page = d.IsVScrollMode() ? vScrollPageOfTop(engine, Math.trunc(scroll.y) + 1) : pageOfLeft(Math.abs(scroll.x) + bandLeft + 1, w);
+  return { region: probe.region, page, clamp: probe.clamp, ...corners, grid: (which) => searchGrid(w, h, p, right, which === 'start' ? 'top' : 'bottom') };
+}
+
+/**
+ * The frame of the page of vertical writing that the view shows (pages stack downward, in
+ * either scroll mode): the page's rows, read from the view's vertical scroll, across the whole
+ * view (a vertical-rl page in a view wider than the page lies at the view's right); the start
+ * corner at the top of the page's first line and the end corner at the foot of its last (the
+ * content box's right and left edges in vertical-rl, mirrored in vertical-lr), the grid line by
+ * line in the same order. No value for the right side of a screen, which such pages do not
+ * have, or when the page shows no content box. Reads layout.
+ */
+function downwardFrame(engine: TelvoEngine, right: boolean): PageFrame | undefined {
+  if (right) return undefined;
+  const html = engine.HtmlCtrl;
+  const scrollY = scrollOffsets(engine.win).y;
+  const page = vScrollPageOfTop(engine, Math.trunc(scrollY) + 1);
+  const band = html.GetPageInfo_ForVScrollMode(page);
+  const top = band.pageTopPos - scrollY;
+  const box = downwardPageProbe(engine, top, top + html.getPageHeight()).box;
+  if (!box) return undefined;
+  const region = { left: 0, top, right: Math.max(html.getPageWidth(), engine.win.innerWidth), bottom: top + html.getPageHeight() };
+  const leftward = chapterWritingMode(engine) !== 'vertical-lr';
+  const first = leftward ? box.right - 1 : box.left + 1;
+  const last = leftward ? box.left + 1 : box.right - 1;
+  return {
+    region,
+    page,
+    clamp: (pt) => clampInto(pt, box),
+    start: { x: first, y: box.top + 1 },
+    end: { x: last, y: box.bottom - 1 },
+    grid: (which) => downwardGrid(box, leftward, which),
+  };
+}
+
+/**
+ * The text range of the page that the view shows (`side` 1: the right page of a two-page
+ * screen), or no value when no caret of the page names its text. The corner points (by the
+ * page axis and line direction of the chapter's writing mode) are moved into the content
+ * element's box on that page, and a caret counts only when it names a character drawn on the
+ * page and not the content element itself; a corner that misses is replaced by the first good
+ * caret of a 20-pixel grid (from the page's first line for the start, from its last for the
+ * end; on Android the end must lie in a text node). The two carets are taken in document order
+ * (the corners of a right-to-left line name its characters the other way round). On Android an
+ * end whose rectangles show that it ran into the next column is searched again along the
+ * page's right edge. Both carets are then moved to the page's edges over the text still drawn
+ * on the page (see `pageEdges`); on the chapter's last page the end is the chapter's last drawn
+ * character. Reads layout.
+ */
+export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | undefined {
+  const html = engine.HtmlCtrl;
+  const d = engine.DeviceInfo;
+  const w = html.getPageWidth();
+  const h = html.getPageHeight();
+  const right = (side as number) == 1;
+  const android = d.IsAndroid();
+  const pc = !android && d.isPC();
+  const orientation = html.getOrientation() as unknown as number;
+  const downward = isVerticalWriting(engine);
+  const frame = downward ? downwardFrame(engine, right) : acrossFrame(engine, right);
+  if (!frame) return undefined;
+  const region = frame.region;
   const content = contentElement(engine);
   const good = (c: Range | undefined, which: 'start' | 'end'): c is Range =>
     !!c &&
     c.startContainer !== content &&
     (which === 'start' || !android || isTextNode(c.startContainer)) &&
-    caretOnRegion(c, probe.region, which);
-  const caret = (pt: CornerPoint) => caretAtProbe(engine, probe, pt);
+    caretOnRegion(c, region, which);
+  const caret = (pt: CornerPoint) => caretAt(engine, frame.clamp(pt));
   const find = (pt: CornerPoint, which: 'start' | 'end') => {
     const first = caret(pt);
     if (good(first, which)) return first;
     let last = '';
-    for (const g of searchGrid(w, h, p, right, which === 'start' ? 'top' : 'bottom')) {
-      const at = probe.clamp(g);
+    for (const g of frame.grid(which)) {
+      const at = frame.clamp(g);
       const key = at.x + ',' + at.y;
       if (key === last) continue;
       last = key;
@@ -75,30 +147,35 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
     }
     return undefined;
   };
-  const start = find(corners.start, 'start');
-  let end = start && find(corners.end, 'end');
+  let start = find(frame.start, 'start');
+  let end = start && find(frame.end, 'end');
   if (!start || !end) return undefined;
-  if (start.compareBoundaryPoints(Range.START_TO_START, end) > 0) return undefined;
+  if (start.compareBoundaryPoints(Range.START_TO_START, end) > 0) [start, end] = [end, start];
   let range = rangeBetween(start.startContainer, start.startOffset, end.startContainer, end.startOffset);
-  if (android && endRunsOver(clientRects(range), bandLeft + w)) {
+  const bandLeft = right ? w : 0;
+  if (!downward && android && endRunsOver(clientRects(range), bandLeft + w)) {
     for (let y = h - 1; y > 0; y -= 20) {
-      const c = caret(probe.clamp({ x: bandLeft + w - 1, y }));
+      const c = caret({ x: bandLeft + w - 1, y });
       if (!good(c, 'end') || start.compareBoundaryPoints(Range.START_TO_START, c) > 0) continue;
       end = c;
       range = rangeBetween(start.startContainer, start.startOffset, c.startContainer, c.startOffset);
       if (!endStillHigh(clientRects(range))) break;
     }
   }
-  if (!android && !pc && right && orientation == 1 && boundingRect(range).left < w) return undefined;
+  if (!downward && !android && !pc && right && orientation == 1 && boundingRect(range).left < w) return undefined;
   const root = content || engine.doc.body;
-  const edges = pageEdges(engine.doc, root, start, end, probe.region);
+  const edges = pageEdges(engine.doc, root, start, end, region);
   if (!edges || edges.start.compareBoundaryPoints(Range.START_TO_START, edges.end) > 0) return undefined;
+  // the last page's end is the chapter's: text the page map leaves below its last band is read there
+  if (frame.page >= html.getTotalPage()) {
+    const last = lastDrawnEnd(engine.doc, root);
+    if (last && last.compareBoundaryPoints(Range.START_TO_START, edges.end) > 0) edges.end = last;
+  }
   range = rangeBetween(edges.start.startContainer, edges.start.startOffset, edges.end.startContainer, edges.end.startOffset);
   return { start: edges.start, end: edges.end, exact: true, text: range.toString() };
 }
 
-/** The caret at a probe point moved into the page's content box; no value when there is none. Reads layout. */
-function caretAtProbe(engine: TelvoEngine, probe: PageProbe, pt: CornerPoint): Range | undefined {
-  const at = probe.clamp(pt);
+/** The caret at a view point; no value when there is none. Reads layout. */
+function caretAt(engine: TelvoEngine, at: CornerPoint): Range | undefined {
   return (engine.Util.caretRangeFromPoint(engine.doc, at.x, at.y) as Range | undefined) || undefined;
 }

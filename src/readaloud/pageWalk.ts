@@ -4,6 +4,7 @@ import { contentElement, encodeCfi } from '../annotation/collaborators';
 import { cutText } from './sentenceText';
 import { dropTrailingUnmarked, mergeSentences, trimHead, type Sentence } from './sentenceList';
 import type { PageRange } from './pageRange';
+import { cfiPage } from '../navigation/pageLookup';
 
 /** Local names of the elements that bound a sentence. */
 const BLOCKS = new Set(['p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'td', 'th', 'blockquote', 'li', 'dt', 'dd', 'pre', 'figcaption']);
@@ -46,10 +47,44 @@ function textCaret(caret: Range, root: Node): CarriedStart | undefined {
   return undefined;
 }
 
+/** Whether a text node draws a character other than white space. Reads layout. */
+function shows(t: Text): boolean {
+  return /\S/.test(t.data) && clientRects(rangeOverContents(t)).length > 0;
+}
+
+/**
+ * The first text node from `n` on (itself included) that draws a character other than white
+ * space: where the text after a page's end really goes on. No value at the chapter's end.
+ * Reads layout.
+ */
+function shownTextFrom(root: Node, n: Node): Text | undefined {
+  const doc = root.ownerDocument || (root as Document);
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
+  walker.currentNode = n;
+  for (let t: Node | null = n; t; t = walker.nextNode()) if (isText(t) && shows(t)) return t;
+  return undefined;
+}
+
+/**
+ * Whether the page's walk begins at the carried start (where the page read before it stopped):
+ * it lies in the chapter and not after the page's end, and, when it lies before the page's own
+ * start, on the page before this one or on this one (the text between was drawn at the edge of
+ * the two and read by neither; a carried start further back is a jump). Reads layout when the
+ * carried start lies before the page's start.
+ */
+function carryHolds(engine: TelvoEngine, content: Element, carried: CarriedStart, range: PageRange): boolean {
+  if (!carried.node.isConnected || !content.contains(carried.node)) return false;
+  if (range.end.comparePoint(carried.node, carried.offset) > 0) return false;
+  if (range.start.comparePoint(carried.node, carried.offset) >= 0) return true;
+  const from = cfiPage(engine, encodeCfi(engine, carried.node, carried.offset)).page;
+  const here = cfiPage(engine, encodeCfi(engine, range.start.startContainer, range.start.startOffset)).page;
+  return from >= here - 1;
+}
+
 /** What the walk of a page gives. */
 export interface PageList {
   list: PageSentence[];
-  /** Where the next page's list begins; no value when it begins at its own start. */
+  /** Where the next page's list begins: the start of a sentence left for it, else this page's end. */
   carry?: CarriedStart;
   /** The walk began at a carried start. */
   carried: boolean;
@@ -57,7 +92,8 @@ export interface PageList {
 
 /**
  * Builds the sentence list of a page range: walks the text nodes from the carried start (when it
- * lies in the chapter before the page's end) or from the start caret's block, cuts each rendered
+ * holds, see `carryHolds`: reading goes on exactly where the page before stopped, so nothing at
+ * the edge of the two is read twice or skipped) or from the start caret's block, cuts each rendered
  * text node into sentences up to the page end, leaves the trailing pieces of a sentence that
  * continues on the next page for that page (the carried start), joins the pieces of each
  * sentence and, when the walk began at the block, drops the sentences before the page start.
@@ -73,7 +109,7 @@ export function walkPage(engine: TelvoEngine, range: PageRange, carried: Carried
   const endPoint = doc.createRange();
   endPoint.setStart(endNode, endOffset);
   const afterEnd = (n: Node) => n !== endNode && endPoint.comparePoint(n, 0) >= 0;
-  const useCarry = !!carried && carried.node.isConnected && content.contains(carried.node) && !afterEnd(carried.node);
+  const useCarry = !!carried && carryHolds(engine, content, carried, range);
   const startCaret = textCaret(range.start, content);
   const first = useCarry ? carried!.node : startCaret ? blockOf(startCaret.node, content) || startCaret.node : undefined;
   if (!first) return { list: [], carried: false };
@@ -92,11 +128,11 @@ export function walkPage(engine: TelvoEngine, range: PageRange, carried: Carried
       continue;
     }
     if (afterEnd(n)) {
-      stop = n;
+      stop = shownTextFrom(content, n);
       break;
     }
     const data = n.data;
-    if (!/\S/.test(data) || clientRects(rangeOverContents(n)).length === 0) {
+    if (!shows(n)) {
       if (data.length > 0 && !/\S/.test(data)) gap = true;
       continue;
     }
@@ -122,8 +158,10 @@ export function walkPage(engine: TelvoEngine, range: PageRange, carried: Carried
   }
   const dropped = dropTrailingUnmarked(list, stop ? blockOf(stop, content) : undefined);
   list = dropped.list;
-  if (dropped.carry === null) carry = undefined;
-  else if (dropped.carry) carry = { node: dropped.carry.node, offset: dropped.carry.from };
+  // a sentence cut at the page's end stays carried even when the list's last one ends its block
+  if (dropped.carry) carry = { node: dropped.carry.node, offset: dropped.carry.from };
+  // without a sentence left for it, the next page begins where this one ends
+  if (!carry && isText(endNode)) carry = { node: endNode, offset: endOffset };
   list = mergeSentences(list);
   if (!useCarry && startCaret) list = trimHead(list, encodeCfi(engine, startCaret.node, startCaret.offset));
   return { list, carry, carried: useCarry };

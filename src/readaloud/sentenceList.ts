@@ -106,8 +106,8 @@ export function findSentence(list: ReadonlyArray<{ start: string; end: string }>
     const e = splitPosition(list[i].end);
     if (!s || !e) continue;
     if (s.path === at.path) {
-      if (e.path !== at.path) return i;
-      if (at.offset >= s.offset && at.offset <= e.offset) return i;
+      // a position in the white space before the sentence is not held, but the sentence ends after it
+      if (e.path !== at.path || at.offset <= e.offset) return i;
     } else if (e.path === at.path) {
       if (at.offset <= e.offset) return i;
     } else if (checkCfiCompare(at.path, e.path).Big === at.path) {

@@ -17,6 +17,26 @@ export function isMarkAt(text: string, i: number): boolean {
   return !(n >= 48 && n <= 57);
 }
 
+/** Characters that continue the grapheme cluster before them: combining marks, variation selectors, the joiner and the low half of a surrogate pair. */
+const CONTINUING = /[\u0300-\u036F\u1AB0-\u1AFF\u1DC0-\u1DFF\u200D\u20D0-\u20FF\u3099\u309A\uFE00-\uFE0F\uFE20-\uFE2F\uDC00-\uDFFF]/;
+
+/** Whether a cut before offset `i` of the text would fall inside a grapheme cluster. Pure. */
+function insideCluster(text: string, i: number): boolean {
+  return i > 0 && i < text.length && (CONTINUING.test(text.charAt(i)) || text.charAt(i - 1) === '\u200D');
+}
+
+/** Offset `i` moved forward past the characters that continue the cluster before it: a cut there leaves every cluster whole. Pure. */
+export function clusterEndAt(text: string, i: number): number {
+  while (insideCluster(text, i)) i++;
+  return i;
+}
+
+/** Offset `i` moved back to the start of the cluster it falls in: a cut there leaves every cluster whole. Pure. */
+export function clusterStartAt(text: string, i: number): number {
+  while (insideCluster(text, i)) i--;
+  return i;
+}
+
 /** The indexes of the sentence marks of a text, in order. Pure. */
 export function markIndexes(text: string): number[] {
   const out: number[] = [];
@@ -114,7 +134,7 @@ export function cutText(text: string, from = 0, pageEnd?: number): CutResult {
   for (const m of markIndexes(text)) {
     if (m < next) continue;
     const after = text.charAt(m + 1);
-    const end = after && CLOSERS.indexOf(after) >= 0 ? m + 2 : m + 1;
+    const end = clusterEndAt(text, after && CLOSERS.indexOf(after) >= 0 ? m + 2 : m + 1);
     if (!take(end)) return { pieces, carry: next };
   }
   if (next < text.length && !take(text.length)) return { pieces, carry: next };

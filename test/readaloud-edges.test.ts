@@ -1,0 +1,157 @@
+import { test, expect, type Chapter, type OpenOptions } from './support/harness';
+import type { ProfileName } from '../host/profiles';
+import { sweep } from './fixtures/readaloud/sweep';
+import { VERTICAL, japaneseProse, verticalDocument } from './fixtures/vertical/chapters';
+
+// Reading every page of a chapter in order must speak each drawn character once: fixtures for
+// the places where a page's edges cut the text (the chapter's end, one-line blocks, table rows,
+// marks that draw no box of their own) and for vertical writing.
+
+interface Screen {
+  profile: ProfileName;
+  w: number;
+  h: number;
+  scroll?: 0 | 1;
+  dual?: boolean;
+}
+
+const label = (s: Screen) => `${s.profile} ${s.w}x${s.h}${s.scroll ? ' scrolled' : ''}${s.dual ? ' two pages' : ''}`;
+
+/** Opens the chapter at the screen's page size and reads every page in order. */
+async function readEveryPage(open: (o: OpenOptions) => Promise<Chapter>, chapter: string, s: Screen, format: 'html' | 'xhtml' = 'html') {
+  const c = await open({ chapter, format, profile: s.profile, width: s.dual ? 2 * s.w : s.w, height: s.h });
+  const orientation = s.profile === 'ipad' && s.dual ? 0 : 1;
+  const total = await c.call<number>(`kwe_page_init2_ios(${orientation}, ${s.w}, ${s.h}, 20, 1, ${s.scroll ?? 0}, ${s.dual ? 1 : 0})`);
+  const got = await c.run(sweep, { total, dual: !!s.dual, w: s.w, h: s.h });
+  await c.close();
+  return got;
+}
+
+/** Expects every drawn character read once, on the page where its sentence ends. */
+function expectEachOnce(got: Awaited<ReturnType<typeof readEveryPage>>, at: string) {
+  expect(got.chars, at).toBeGreaterThan(0);
+  expect({ missing: got.missing, twice: got.twice, offPage: got.offPage }, at).toEqual({ missing: [], twice: [], offPage: [] });
+}
+
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXY'.split('');
+const NAMES = ['Abbott, Ray', 'Barlow, Ines', 'Carver, Tom', 'Dunn, Ada'];
+
+/**
+ * An index: a group heading and its entries per letter, each entry on lines of its own as
+ * generated indexes write them, and last the group Z with a single entry as the body's last element.
+ */
+const entry = (name: string, pages: string) => `<li>\n  <span>${name}</span>, <span><a href="back.xhtml#i">${pages}</a></span>\n</li>`;
+const INDEX = LETTERS.map((l, i) => `<section><h3>${l}</h3><ul>
+${NAMES.slice(0, 1 + (i % 4)).map((n, k) => entry(l + n.slice(1), `${10 + k}–${12 + k}`)).join('\n')}
+</ul></section>`).join('\n') + `\n<section><h3>Z</h3><ul>${entry('Zafran, Enid', '11–12')}</ul></section>`;
+
+test('an index whose last page ends with a group of one entry: the entry is read', async ({ open }) => {
+  for (const s of [{ profile: 'ipad', w: 600, h: 800 }, { profile: 'android-phone', w: 360, h: 640 }] as Screen[]) {
+    expectEachOnce(await readEveryPage(open, INDEX, s), label(s));
+  }
+});
+
+const VERTICAL_SCREENS: Screen[] = [
+  { profile: 'android-phone', w: 400, h: 600 },
+  { profile: 'ipad', w: 600, h: 800 },
+  { profile: 'pc', w: 500, h: 700, scroll: 1 },
+  { profile: 'android-phone', w: 360, h: 640, scroll: 1 },
+  { profile: 'ipad', w: 400, h: 600, dual: true },
+  { profile: 'pc', w: 400, h: 600, dual: true },
+];
+
+/** A body-level vertical-rl document of one short page, in the form of the writing-mode test documents. */
+const BODY_VERTICAL = `<html xmlns="http://www.w3.org/1999/xhtml" lang="en"><head><title>writing-mode</title><style>body { writing-mode: vertical-rl; }</style></head>
+<body><p>This text is set in vertical writing. Its lines run from top to bottom.</p><p>The first line is the rightmost one!</p></body></html>`;
+
+const VERTICAL_CASES: [string, string][] = [
+  ['vertical-rl on html', VERTICAL['vertical-rl on html']],
+  ['-epub-writing-mode on html', VERTICAL['-epub-writing-mode on html']],
+  ['vertical-lr', VERTICAL['vertical-lr']],
+  ['vertical-rl on body, one page', BODY_VERTICAL],
+  ['Japanese prose forced into vertical-rl by the host', verticalDocument('', japaneseProse(10, 21)).replace('<style></style>', '<style>html { writing-mode: vertical-rl !important; }</style>')],
+];
+
+for (const [name, chapter] of VERTICAL_CASES) {
+  test(`vertical writing, ${name}: every page is read, each character once`, async ({ open }) => {
+    for (const s of VERTICAL_SCREENS) {
+      const got = await readEveryPage(open, chapter, s, 'xhtml');
+      expectEachOnce(got, label(s));
+      expect(got.perPage.every((n) => n > 0), label(s)).toBe(true);
+    }
+  });
+}
+
+// A paragraph of 80 sentences, a comment, then 200 more: the text nodes on either side of the
+// comment are one run of the position writer, yet the page's end lies in one of them only.
+const SPLIT_RUN = '<p>' + Array.from({ length: 80 }, (_, i) => `Before ${i} ends here.`).join(' ') + '<!-- a note --> ' +
+  Array.from({ length: 200 }, (_, i) => `After ${i} ends here.`).join(' ') + '</p>';
+
+test('a paragraph split by a comment across pages: each page reads its own sentences', async ({ open }) => {
+  const s: Screen = { profile: 'android-phone', w: 400, h: 600 };
+  const got = await readEveryPage(open, SPLIT_RUN, s);
+  expectEachOnce(got, label(s));
+  expect(got.perPage.length).toBeGreaterThan(2);
+  expect(got.perPage.every((n) => n > 0)).toBe(true);
+});
+
+/** A chapter whose last page holds a figure: a picture `height` pixels high and a caption of one line. */
+const figureChapter = (height: number) => Array.from({ length: 30 }, (_, i) => `<p>Filler ${i} has a few words. It ends here.</p>`).join('\n') +
+  `<div style="break-before: column"><div><img width="300" height="${height}" src="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='300' height='${height}'/%3E"/>` +
+  '<div id="cap" style="font-size: 12px; line-height: 15px">Fig. 3: The picture\'s caption</div></div></div>';
+
+test('a last page that holds a picture and a one-line caption between the rows of the probe grid is read', async ({ open }) => {
+  // On Android the end grid's rows lie 20 pixels apart from the page's foot (599, 579, ... 259,
+  // 239 at 600 high); points below the caption or between it and the picture name page 1's
+  // text. The picture's height is chosen from a first measure so that the caption's line lies
+  // between two rows: only the corner moved into the content box on the page finds it.
+  const captionTop = async (height: number) => {
+    const c = await open({ chapter: figureChapter(height), profile: 'android-phone', width: 400, height: 600 });
+    const total = await c.call<number>('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
+    const line = await c.run((t) => {
+      TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(t);
+      const r = document.getElementById('cap')!.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom };
+    }, total);
+    return { c, total, line };
+  };
+  const first = await captionTop(220);
+  await first.c.close();
+  const height = 220 + ((((241 - Math.round(first.line.top)) % 20) + 20) % 20);
+  const { c, total, line } = await captionTop(height);
+  for (let y = 599; y > 0; y -= 20) expect(y >= line.top - 1 && y < line.bottom + 1, `row ${y} crosses the caption at ${line.top}`).toBe(false);
+  const got = await c.run(sweep, { total, dual: false, w: 400, h: 600 });
+  expectEachOnce(got, 'android-phone');
+  expect(got.perPage[got.perPage.length - 1]).toBeGreaterThan(0);
+});
+
+const CLASS_NAMES = ['opening brackets', 'closing brackets', 'hyphens', 'dividing punctuation marks', 'middle dots', 'full stops', 'commas'];
+
+/** A long table of characters as character tables print them: code point, character, name and class; names run over two lines on a phone. */
+const TABLE = '<table><tr><th>Code</th><th>Char</th><th>Name</th><th>Class</th></tr>\n' + Array.from({ length: 90 }, (_, i) => {
+  const code = 0x3001 + i;
+  return `<tr><td>${code.toString(16).toUpperCase()}</td><td>${String.fromCharCode(code)}</td><td>IDEOGRAPHIC SIGN NUMBER ${i} WITH A LONG NAME</td><td>${CLASS_NAMES[i % 7]} (cl-${String(i % 30).padStart(2, '0')})</td></tr>`;
+}).join('\n') + '</table>';
+
+test('a long table whose rows cross page edges: each cell is read once, paged and scrolled', async ({ open }) => {
+  for (const s of [{ profile: 'android-phone', w: 400, h: 600 }, { profile: 'android-phone', w: 400, h: 600, scroll: 1 }, { profile: 'ipad', w: 600, h: 800 }] as Screen[]) {
+    const got = await readEveryPage(open, TABLE, s);
+    expect({ missing: got.missing, twice: got.twice }, label(s)).toEqual({ missing: [], twice: [] });
+  }
+});
+
+/**
+ * Prose of long words with a soft hyphen every few letters and combining marks on their vowels,
+ * so that most lines, the last of a page among them, end inside a word at a drawn hyphen, and
+ * page edges fall beside marks.
+ */
+const LONG_WORD = 'su\u00ADpe\u0304r\u00ADca\u0325l\u00ADi\u00ADfra\u0304\u00ADgi\u00ADli\u0325s\u00ADtic\u00ADex\u00ADpi\u0304\u00ADa\u00ADli\u0325\u00ADdo\u00ADcious';
+const MARKED = Array.from({ length: 30 }, (_, i) => `<p>Part ${i} ${Array.from({ length: 6 }, () => LONG_WORD).join(' ')}. Then ${LONG_WORD} ends.</p>`).join('\n');
+
+test('soft hyphens and combining marks at page edges are read once and never cut from their base', async ({ open }) => {
+  for (const s of [{ profile: 'ipad', w: 600, h: 800 }, { profile: 'ipad', w: 400, h: 600, dual: true }, { profile: 'android-phone', w: 360, h: 640 }] as Screen[]) {
+    const got = await readEveryPage(open, MARKED, s);
+    expectEachOnce(got, label(s));
+    expect(got.cutClusters, label(s)).toEqual([]);
+  }
+});

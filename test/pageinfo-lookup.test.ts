@@ -234,3 +234,22 @@ test('previews of a span or an element', async ({ open }) => {
   expect(got.following).toBe('Next heading');
   expect(got.none).toBe('');
 });
+
+test('a position in a text that is not drawn (an audio element\'s fallback) moves to the page its lookup answers, its element\'s', async ({ open }) => {
+  const body = '<p>First page.</p><div style="break-before: column"><p>Second page.</p><audio controls="controls" src="a.wav">Fallback text.</audio></div>';
+  for (const [css, scroll] of [['', 0], ['html { writing-mode: vertical-rl; }', 0], ['html { writing-mode: vertical-rl; }', 1]] as const) {
+    const c = await open({ chapter: `<html><head><style>${css}</style></head><body>${body}</body></html>`, profile: 'android-phone' });
+    await c.call(`kwe_page_init2_ios(1, 400, 600, 20, 1, ${scroll}, 0)`);
+    const got = await c.run(() => {
+      const html = TelvoEngine.HtmlCtrl;
+      const audio = document.querySelector('audio')!;
+      // the caret a probe over the element gives: before its first child, the fallback text
+      return [html.DPControl._encodeCFI(document, audio, 0, ''), html.DPControl._encodeCFI(document, audio.firstChild, 0, '')].map((cfi: string) => {
+        html.PageNavi.MoveTargetPage(1);
+        return { cfi, lookup: html.PageInfo.GetCfiPageNumber(cfi), element: html.PageInfo.GetNodePageNumber(audio), move: html.PageNavi.MoveCfiPage(cfi) };
+      });
+    });
+    for (const g of got) expect(g, `${css} scroll ${scroll}`).toEqual({ cfi: g.cfi, lookup: 2, element: 2, move: 2 });
+    await c.close();
+  }
+});

@@ -51,25 +51,30 @@ const DRAGS = [
   { mode: 'vertical-lr', scroll: 1, profile: 'ipad', w: 768, h: 1024 },
   { mode: 'vertical-lr', scroll: 0, profile: 'ipad', w: 768, h: 1024 },
   { mode: 'vertical-lr', scroll: 1, profile: 'android-phone', w: 400, h: 600 },
+  // a view two pages wide, with the two-page flag: vertical writing shows one page, at the view's left
+  { mode: 'vertical-rl', scroll: 0, profile: 'ipad', w: 400, h: 600, view: 800, dual: 1 },
+  { mode: 'vertical-lr', scroll: 0, profile: 'pc', w: 400, h: 600, view: 800, dual: 1 },
 ] as const;
 
 // Each column of vertical text is about as tall as the page: the selection keeps such rectangles.
-test('a drag across three columns of a page selects the text between its carets (both directions, paged and scrolled, phone and tablet)', async ({ open }) => {
+test('a drag across three columns of a page selects the text between its carets (both directions, paged and scrolled, phone and tablet, a view two pages wide)', async ({ open }) => {
   test.setTimeout(120_000);
   for (const k of DRAGS) {
-    const c = await open({ chapter: verticalDocument(`html { writing-mode: ${k.mode}; }`, japaneseProse(30)), profile: k.profile, width: k.w, height: k.h });
-    const total = await c.call<number>(`kwe_page_init2_ios(1, ${k.w}, ${k.h}, 20, 1, ${k.scroll}, 0)`);
+    const view = 'view' in k ? k.view : k.w;
+    const c = await open({ chapter: verticalDocument(`html { writing-mode: ${k.mode}; }`, japaneseProse(30)), profile: k.profile, width: view, height: k.h });
+    const total = await c.call<number>(`kwe_page_init2_ios(1, ${k.w}, ${k.h}, 20, 1, ${k.scroll}, ${'dual' in k ? k.dual : 0})`);
     for (const page of [2, Math.ceil(total / 2) + 1]) {
-      const at = `${k.mode} ${k.profile} scroll ${k.scroll} page ${page}`;
+      const at = `${k.mode} ${k.profile} scroll ${k.scroll} view ${view} page ${page}`;
       await c.call(`TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(${page})`);
       const cols = await c.run(screenColumns, k.mode === 'vertical-rl');
       expect(cols.length, at).toBeGreaterThan(3);
       // from just inside the third character of the first column to the eleventh of the third
       const [a, z] = [cols[0][2], cols[2][10]];
       const pts = [[a.left + a.width / 2, a.top + 1], [z.left + z.width / 2, z.top + 1]];
+      // before the drag: a PC tint over the text would answer the carets
+      const want = await c.run(textBetweenCarets, pts);
       await c.call(`kwe_selection_start(${pts[0][0]}, ${pts[0][1]}, 0)`);
       await c.call(`kwe_selection_move(${pts[1][0]}, ${pts[1][1]}, 0)`);
-      const want = await c.run(textBetweenCarets, pts);
       const s = await selectionState(c);
       expect(want.length, at).toBeGreaterThan(cols[0].length + 8);
       expect(s.text.replace(/\s/g, ''), at).toBe(want);

@@ -107,11 +107,11 @@ function onPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
 }
 
 /**
- * Where the position of a page's start caret is written. The page lookup measures the
- * character before a text node's last one for a position at that last character (the one
- * character span it forms is the one before it), so when a page begins with the last character
- * of a text node of two or more the position names the node's end instead, which the lookup
- * measures as that very character. Any other caret is answered unchanged. Reads no layout.
+ * Where the position of a page's start caret is written: when a page begins with the last
+ * character of a text node of two or more, the node's end, which the page lookup measures as
+ * that very character (as it measures the position at the character); the bookmark records of
+ * such pages keep the form they have always had. Any other caret is answered unchanged. Reads
+ * no layout.
  */
 export function positionCaret(caret: Range): Range {
   const node = caret.startContainer;

@@ -6,7 +6,7 @@
  * defined in wholeBookText.ts.
  */
 import {
-  WHITE, charRect, content, decode, drawnBetween, drawnNodes, drawnText, firstCharFrom, html, isText, lastCharBefore, nodeRects, pageOfChar, pagesWithText, push, screens, squeeze, textOf, texts,
+  WHITE, charRect, content, decode, drawnBetween, drawnNodes, drawnText, firstCharFrom, html, isText, lastCharBefore, nodeRects, pageOfChar, pagesOfChar, pagesWithText, push, screens, squeeze, textOf, texts,
 } from './wholeBookText';
 
 /** What one open of the run counted, and the failures it found. */
@@ -280,7 +280,7 @@ export function annotationList(): string {
   return JSON.stringify(list);
 }
 
-/** Every restored annotation answered success and names the page its start's character is drawn on. */
+/** Every restored annotation answered success and names the page its start's character is drawn on (either, where its line straddles two). */
 export function annotations(arg: { restored: unknown[]; total: number }): { annotations: number; failures: string[] } {
   const failures: string[] = [];
   let count = 0;
@@ -292,8 +292,8 @@ export function annotations(arg: { restored: unknown[]; total: number }): { anno
     if (r.res !== 0) push(failures, `annotation ${r.id} answered res ${r.res}`);
     else if (!first) push(failures, `annotation ${r.id}: its positions do not read back (${r.start} .. ${r.end})`);
     else {
-      const page = pageOfChar(first.node, first.i, arg.total);
-      if (page !== Number(r.page)) push(failures, `annotation ${r.id} (${r.start}) restored on page ${r.page}, its start is drawn on ${page}`);
+      const pages = pagesOfChar(first.node, first.i, arg.total);
+      if (pages.indexOf(Number(r.page)) < 0) push(failures, `annotation ${r.id} (${r.start}) restored on page ${r.page}, its start is drawn on ${Array.from(new Set(pages)).join(' and ')}`);
     }
   }
   return { annotations: count, failures };

@@ -110,15 +110,26 @@ export function pageAt(x: number, y: number, total: number): number {
   return p >= 1 && p <= total ? p : 0;
 }
 
-/** The page of a box given in view coordinates (by its centre); 0 for none. */
+/** The page of a box given in view coordinates, by its centre; 0 for none. */
 export function pageOfRect(r: DOMRect, total: number): number {
   return pageAt(r.left + r.width / 2 + scrollX, r.top + r.height / 2 + scrollY, total);
 }
 
-/** The page a character is drawn on; 0 when it has no box or lies on no page. Reads layout. */
+/** The page a character is drawn on (by its box's centre); 0 when it has no box or lies on no page. Reads layout. */
 export function pageOfChar(n: Text, i: number, total: number): number {
   const r = charRect(n, i);
   return r ? pageOfRect(r, total) : 0;
+}
+
+/**
+ * The pages a character's box reaches: in vertical scroll a line may straddle two pages, and
+ * then either may be named its page. Empty when it has no box. Reads layout.
+ */
+export function pagesOfChar(n: Text, i: number, total: number): number[] {
+  const r = charRect(n, i);
+  if (!r) return [];
+  const x = r.left + r.width / 2 + scrollX;
+  return [pageAt(x, r.top + scrollY, total), pageAt(x, r.bottom - 0.5 + scrollY, total)];
 }
 
 /** A position text read back by the engine's reader; no value when it does not read. */

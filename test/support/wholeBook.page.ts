@@ -6,7 +6,7 @@
  * defined in wholeBookText.ts.
  */
 import {
-  WHITE, charRect, content, decode, drawnBetween, drawnNodes, drawnText, firstCharFrom, html, isText, lastCharBefore, nodeRects, pageOfChar, pagesOfChar, pagesWithText, push, screens, squeeze, textOf, texts,
+  WHITE, charRect, content, decode, drawnBetween, drawnNodes, drawnText, firstCharFrom, html, isText, lastCharBefore, nodeRects, pagesOfChar, pagesWithText, push, screens, squeeze, textOf, texts,
 } from './wholeBookText';
 
 /** What one open of the run counted, and the failures it found. */
@@ -62,9 +62,12 @@ export function readAloud(arg: { total: number; dual: boolean }): { sentences: n
         }
         const first = firstCharFrom(a, b);
         const last = lastCharBefore(b, a);
-        const from = first ? pageOfChar(first.node, first.i, arg.total) : page;
-        const to = last ? pageOfChar(last.node, last.i, arg.total) : page;
-        if (from > page || (to && to < page)) {
+        // a line that straddles two pages (vertical scroll) lies on both
+        const firstPages = first ? pagesOfChar(first.node, first.i, arg.total).filter((p) => p > 0) : [];
+        const lastPages = last ? pagesOfChar(last.node, last.i, arg.total).filter((p) => p > 0) : [];
+        const from = firstPages.length ? Math.min(...firstPages) : page;
+        const to = lastPages.length ? Math.max(...lastPages) : page;
+        if (from > page || to < page) {
           push(failures, `read-aloud page ${page}: sentence ${i} "${s.sentence.slice(0, 30)}" is drawn on pages ${from} to ${to}`);
         }
       }

@@ -305,7 +305,8 @@ export function annotations(arg: { restored: unknown[]; total: number }): { anno
 /**
  * The accessible reading model covers every drawn text node once: each non-white character of a
  * drawn text node outside formulas (which read out their alttext) lies in exactly one text unit.
- * Reads layout.
+ * A unit cut at a page or line edge ends one character after the next unit begins (the model's
+ * pieces overlap by that character by design): that shared character counts once. Reads layout.
  */
 export function accessibleModel(): { units: number; failures: string[] } {
   const av = html().AVTTSEngine;
@@ -322,11 +323,16 @@ export function accessibleModel(): { units: number; failures: string[] } {
   if (!Array.isArray(list)) return { units: 0, failures: ['the accessible model was not built'] };
   const { nodes, index, boxes } = texts();
   const counts = nodes.map((t) => new Uint8Array(t.length));
+  let lastEnd: { node: Node; offset: number } | undefined;
   for (const u of list) {
     if (!/TEXT|PAPER_PAGE/.test(u.type) || /MATH/.test(u.type) || !u.start || u.start.indexOf(':') < 0) continue;
     const a = decode(u.start);
     const b = decode(u.end);
     if (!a || !b) continue;
+    const shared = lastEnd && isText(a.node) && lastEnd.node === a.node && lastEnd.offset === a.offset + 1;
+    lastEnd = b;
+    const at = shared ? index.get(a.node) : undefined;
+    if (at !== undefined && counts[at][a.offset] > 0) counts[at][a.offset]--;
     const range = document.createRange();
     range.setStart(a.node, a.offset);
     range.setEnd(b.node, b.offset);

@@ -459,7 +459,9 @@ export function annotationList(): string {
   const list: object[] = [];
   for (let k = 0; k < 50 && texts.length; k++) {
     const t = texts[Math.floor((k * texts.length) / 50)];
-    const a = Math.floor(t.data.length / 3);
+    // two drawn characters from a third of the way in (never white space, which has no box of its own)
+    let a = Math.floor(t.data.length / 3);
+    while (a + 2 < t.data.length && /\s/.test(t.data.slice(a, a + 2))) a++;
     // highlights (type 0, measured) and markers (type 1, located) in turn
     list.push({ id: 'e' + k, type: k % 2, start: dp._encodeCFI(document, t, a, ''), end: dp._encodeCFI(document, t, a + 2, ''), color: '#ff0' });
   }

@@ -28,8 +28,9 @@ export function bandsFrom(top: number, h: number, count: number): VScrollPage[] 
  * line crosses a band edge; there is no fit test. The count is the band of the text's last box
  * (`measuredBoxEnd` over the heights), the page map holds those bands, and the body's minimum
  * height lets the view scroll to the last band's top. A right-to-left chapter keeps its lines
- * running upward while its pages still stack downward (`keepPagesLeftToRight`). A single-image chapter is one page. The
- * view must be at its origin. Answers the page count. Writes styles, then reads layout.
+ * running upward while its pages still stack downward (`keepPagesLeftToRight`). A single-image
+ * chapter is one page. The view must be at its origin. Answers the page count. Writes styles,
+ * then reads layout.
  */
 export function splitDownward(engine: TelvoEngine, container: HTMLElement, content: HTMLElement): number {
   const html = engine.HtmlCtrl;

@@ -184,3 +184,48 @@ test('the orientation-0 inset keeps the text its distance from the edge where it
     await c.close();
   }
 });
+
+for (const how of ['html dir', 'body dir', 'css direction'] as const) {
+  test(`right-to-left chapter (${how}) forced into vertical-rl: its pages stack downward from the first band, each showing text its page lookup names`, async ({ open }) => {
+    const c = await open({ chapter: rtlChapter(how), format: 'xhtml', profile: 'android-phone', width: W, height: H, insetTop: P, readerCss: 'html { writing-mode: vertical-rl; }' });
+    const count = await c.call<number>(`kwe_page_init2_ios(0, ${W}, ${H}, ${P}, 1, 0, 0)`);
+    expect(count).toBeGreaterThan(3);
+    const seen = await c.run(() => {
+      const html = TelvoEngine.HtmlCtrl;
+      const bands = html.g_arrPageInfo as { pageTopPos: number; pageBottomPos: number }[];
+      const content = document.getElementById('telvoengine_content')!;
+      const walk = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+      let above = 0;
+      let below = 0;
+      const firstOn: (string | undefined)[] = bands.map(() => undefined);
+      for (let t = walk.nextNode() as Text | null; t; t = walk.nextNode() as Text | null) {
+        for (let k = 0; k < t.length; k++) {
+          if (!/\S/.test(t.data[k])) continue;
+          const one = document.createRange();
+          one.setStart(t, k);
+          one.setEnd(t, k + 1);
+          const r = one.getClientRects()[0];
+          if (!r) continue;
+          const y = r.top + r.height / 2 + scrollY;
+          if (y < bands[0].pageTopPos) above++;
+          else if (y > bands[bands.length - 1].pageBottomPos) below++;
+          else {
+            const n = bands.findIndex((b) => y >= b.pageTopPos && y < b.pageBottomPos);
+            if (n >= 0 && firstOn[n] === undefined) firstOn[n] = html.DPControl._encodeCFI(document, t, k, '') as string;
+          }
+        }
+      }
+      return {
+        bands: bands.length,
+        above,
+        below,
+        lookups: firstOn.map((cfi) => (cfi ? (html.PageInfo.GetCfiPageNumber(cfi) as number) : 0)),
+        direction: getComputedStyle(content).direction,
+      };
+    });
+    expect(seen.bands).toBe(count);
+    expect([seen.above, seen.below], 'characters drawn above the first band, below the last').toEqual([0, 0]);
+    expect(seen.lookups, 'the page each band\'s first character looks up').toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect(seen.direction).toBe('rtl');
+  });
+}

@@ -60,7 +60,11 @@ test('word bounds around a caret', () => {
     ['one two three', 4, 4, 7],
     ['nospaces', 3, 0, 8],
     ['end here.', 6, 4, 9], // no space after: a sentence mark runs to the end
-    ['a\tb c', 1, 1, 3], // only " " marks a word start; a tab does not
+    ['a\tb c', 1, 2, 3], // a tab parts words as a space does
+    ['laid\n\t\t\tdown so', 9, 8, 12], // indented markup: the line's first word alone
+    ['laid\n\t\t\tdown so', 2, 0, 4], // and the line's last word without the next line's first
+    ['has\r\nchanged, and', 6, 5, 13],
+    ['a\u00a0b c', 2, 0, 3], // a no-break space holds its two sides together
     ['x', 0, 0, 1],
     ['', 0, 0, 0],
   ];

@@ -227,3 +227,58 @@ for (const [name, chapter] of CARRIERS) {
     expect(got.selectedOff.slice(0, 3)).toEqual([]);
   });
 }
+
+/**
+ * A drag from one character to another: the start point on the first character's start side,
+ * the end point a quarter of a glyph in from the last character's end side (its left in
+ * right-to-left text), where the view's caret is the boundary after it.
+ */
+const WORD_DRAGS: { name: string; chapter: string; from: string; to: string; want: string }[] = [
+  {
+    name: 'words parted by a line end and tabs (indented markup)',
+    chapter: '<p id="t">coffee party, cloth had been laid\n\t\t\t\t\t\tdown so that\n\t\t\t\t\t\tno footstep could be heard</p>',
+    from: 'down',
+    to: 'that',
+    want: 'down so that',
+  },
+  {
+    name: 'right-to-left words',
+    chapter: '<p id="t" dir="rtl" lang="he">מהר מאד הלך הילד אל הים</p>',
+    from: 'מאד',
+    to: 'הילד',
+    want: 'מאד הלך הילד',
+  },
+  {
+    name: 'left-to-right words, the end over a last letter',
+    chapter: '<p id="t">alpha beta gamma delta epsilon</p>',
+    from: 'beta',
+    to: 'delta',
+    want: 'beta gamma delta',
+  },
+];
+
+test('a drag selects from the word under its start to the word under its end, whatever parts the words', async ({ open }) => {
+  for (const d of WORD_DRAGS) {
+    const c = await open({ chapter: d.chapter, profile: 'android-phone' });
+    await c.call(INIT);
+    const [start, end] = await c.run(([from, to]) => {
+      const t = document.getElementById('t')!.firstChild as Text;
+      const box = (i: number) => {
+        const r = document.createRange();
+        r.setStart(t, i);
+        r.setEnd(t, i + 1);
+        return r.getClientRects()[0];
+      };
+      const rtl = getComputedStyle(t.parentElement!).direction === 'rtl';
+      const a = box(t.data.indexOf(from));
+      const b = box(t.data.indexOf(to) + to.length - 1);
+      const startX = rtl ? a.right - a.width / 4 : a.left + a.width / 4;
+      const endX = rtl ? b.left + b.width / 4 : b.right - b.width / 4;
+      return [[startX, a.top + a.height / 2], [endX, b.top + b.height / 2]];
+    }, [d.from, d.to] as const);
+    await entry(c, 'kwe_selection_start', start as [number, number]);
+    await entry(c, 'kwe_selection_move', end as [number, number]);
+    await entry(c, 'kwe_selection_end', end as [number, number]);
+    expect.soft((await selectionState(c)).text.replace(/\s+/g, ' '), d.name).toBe(d.want);
+  }
+});

@@ -4,6 +4,7 @@ import { setColumnProperties } from './columns';
 import { showSingleImage, singleImageOf } from './singleImage';
 import { lastPageOf, measuredBoxEnd } from './pageCount';
 import { chapterWritingMode } from './writingMode';
+import { keepPagesLeftToRight } from './textDirection';
 import { boundingRect } from '../view/ranges';
 import { scrollOffsets } from '../view/scroll';
 import type { VScrollPage } from './vscrollMap';
@@ -26,8 +27,10 @@ export function bandsFrom(top: number, h: number, count: number): VScrollPage[] 
  * H − 2P long with top and bottom margins P, so a column never holds more than a page and no
  * line crosses a band edge; there is no fit test. The count is the band of the text's last box
  * (`measuredBoxEnd` over the heights), the page map holds those bands, and the body's minimum
- * height lets the view scroll to the last band's top. A single-image chapter is one page. The
- * view must be at its origin. Answers the page count. Writes styles, then reads layout.
+ * height lets the view scroll to the last band's top. A right-to-left chapter keeps its lines
+ * running upward while its pages still stack downward (`keepPagesLeftToRight`). A single-image
+ * chapter is one page. The view must be at its origin. Answers the page count. Writes styles,
+ * then reads layout.
  */
 export function splitDownward(engine: TelvoEngine, container: HTMLElement, content: HTMLElement): number {
   const html = engine.HtmlCtrl;
@@ -38,6 +41,8 @@ export function splitDownward(engine: TelvoEngine, container: HTMLElement, conte
   // the chapter's mode written where the view scrolls, so an older view that only knew a
   // prefixed property lays the root, the body and the columns out alike
   for (const el of [root, body]) if (el && el.style) el.style.setProperty('writing-mode', mode);
+  // columns progress in the container's inline direction, which a right-to-left chapter turns upward
+  keepPagesLeftToRight(engine, container, content);
   if (body) body.style.minHeight = '';
   const filler = html.m_divLastBlankPageWithVerticalLayout;
   if (filler) {

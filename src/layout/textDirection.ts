@@ -2,13 +2,15 @@ import type { TelvoEngine } from '../engine/TelvoEngine';
 import { computedDirection } from '../view/computedDirection';
 
 /**
- * Keeps the page grid left to right for a right-to-left chapter. The columns of a multi-column
- * box progress in its `direction`, and the view scrolls in the direction the body passes to the
- * viewport, so a chapter whose root or body is right to left (a `dir` attribute or its own
- * `direction` rule) would lay its pages out to the left of the origin, out of the view's reach
- * and outside the bands (n-1)·W to n·W that the count, the moves and the lookups use. For such
- * a chapter the root, the body and the column container get an inline `direction: ltr` and the
- * content element the chapter's own direction, so its text still runs right to left.
+ * Keeps the page grid left to right (in vertical writing: top to bottom) for a right-to-left
+ * chapter. The columns of a multi-column box progress in its `direction`, and the view scrolls
+ * in the direction the body passes to the viewport, so a chapter whose root or body is right to
+ * left (a `dir` attribute or its own `direction` rule) would lay its pages out to the left of
+ * the origin (in vertical writing: above it), out of the view's reach and outside the bands
+ * (n-1)·W to n·W (or the downward bands of height H) that the count, the moves and the lookups
+ * use. For such a chapter the root, the body and the column container get an inline
+ * `direction: ltr` and the content element the chapter's own direction, so its text still runs
+ * right to left.
  *
  * The chapter's direction is read once, at the first split, before the engine writes any of
  * these styles (the content element's computed `direction`), and kept in

@@ -3,6 +3,7 @@ import { caretAt } from '../view/caretAt';
 import { renderedText } from '../view/renderedText';
 import { scrollOffsets } from '../view/scroll';
 import { wordBounds } from './wordBounds';
+import { charAtPoint } from '../view/charAtPoint';
 import { contentDocumentOf } from './frames';
 
 /**
@@ -41,7 +42,8 @@ function record(ctx: PickContext, outer: Document, node: Node, start: number | u
  * moved by the outer view's scroll and the frame's layout offset); positions are written
  * relative to the outer `doc`. `img`, `video` and `audio`, and any element where the view offers
  * no caret, give positions naming the element itself. With word boundaries, and a caret in a
- * text or CDATA node, start and end take in the word around the caret (`wordBounds`). No value
+ * text or CDATA node, start and end take in the word of the character under the point
+ * (`wordBounds` around `charAtPoint`). No value
  * for an empty or missing `doc`, no element under the point, the vertical-scroll filler page,
  * or an element whose rendered text is only white space. Reads layout.
  */
@@ -78,7 +80,8 @@ export function pickAt(ctx: PickContext, doc: Document | undefined | null, x: nu
     let end = o;
     // Word boundaries only inside a text or CDATA node: an element's offset counts children, not characters.
     if (isWordBoundary && (node.nodeType === 3 || node.nodeType === 4) && text) {
-      const w = wordBounds(text, o);
+      // the word of the character under the point, which may be the one before the caret
+      const w = wordBounds(text, charAtPoint(node as Text, o, px, py));
       ctx.debug(() => 'isWordBoundary startOffset = ' + w.space);
       start = w.start;
       end = w.end;

@@ -15,7 +15,6 @@ async function withStandIns(c: Chapter, vertical = false): Promise<void> {
     html.m_PageWidth = 400;
     html.m_PageHeight = 600;
     TelvoEngine.DeviceInfo.setVscrollModeEnable(vertical ? 1 : 0);
-    if (vertical) html.g_arrPageInfo = [0, 1, 2].map((k) => ({ pageTopPos: k * 600, pageBottomPos: (k + 1) * 600 }));
     const rect = (left: number, top: number, width: number, height: number) => ({ left, top, width, height });
     html.DPControl._encodeCFI = (_d: Document, node: Node, offset: number) => 'W(' + node.nodeValue + ',' + offset + ')';
     html.DPControl._pointFromCFI = (cfi: string) => (cfi === '/bad' ? undefined : { point: { node: document.body } });
@@ -79,7 +78,7 @@ for (const format of ['html', 'xhtml'] as const) {
   });
 }
 
-test('in vertical-scroll mode a rectangle is on the page map\'s band of its top and engine spans say so', async ({ open }) => {
+test('in vertical-scroll mode pages count by the page height and engine spans say so', async ({ open }) => {
   const c = await open({ chapter: CHAPTER });
   await withStandIns(c, true);
   const got = await c.run(() => kwe_getAnnotationJson('[{"id":1,"start":"/s1","end":"/e1"},{"id":2,"ver":0,"startxpath":"/HTML/BODY/DIV/DIV/P/text()","endxpath":"/HTML/BODY/DIV/DIV/P/text()","endoffset":2}]'), null);

@@ -262,37 +262,3 @@ test('in vertical-scroll mode a span counts its pages by the page height', async
   expect(last.pageNo).toBeGreaterThan(2);
   for (const p of got.positions) expect(p.mode).toBe(true);
 });
-
-test('in vertical scroll a span whose line begins just above a band and lies mostly on it is on that band, as its start\'s page lookup says', async ({ open }) => {
-  const words = 'a line of words that wraps over many lines of the scrolled chapter; '.repeat(40);
-  const c = await open({ chapter: `<div id="pad" style="height:400px"></div><p id="t" style="font-size:20px;line-height:40px;margin:0">${words}</p>`, profile: 'android-phone', width: W, height: H });
-  const init = `kwe_page_init2_ios(0,${W},${H},20,1,1,0)`;
-  await c.call(init);
-  // a character's box moved so that a quarter of it lies above the bottom of band 1
-  const box = () => c.run(() => {
-    const t = document.getElementById('t')!.firstChild as Text;
-    const r = document.createRange();
-    r.setStart(t, 0);
-    r.setEnd(t, 1);
-    const b = r.getClientRects()[0];
-    return { top: b.top + scrollY, height: b.height };
-  });
-  const first = await box();
-  await c.run((h: number) => { document.getElementById('pad')!.style.height = h + 'px'; }, 400 + Math.round(H - first.height / 4 - first.top));
-  await c.call(init);
-  const moved = await box();
-  expect(moved.top).toBeLessThan(H);
-  expect(2 * (H - Math.trunc(moved.top))).toBeLessThan(moved.height);
-  const got = await c.run(() => {
-    const dp = TelvoEngine.HtmlCtrl.DPControl;
-    const t = document.getElementById('t')!.firstChild as Text;
-    const start = dp._encodeCFI(document, t, 0, '') as string;
-    const end = dp._encodeCFI(document, t, 6, '') as string;
-    const answer = JSON.parse(kwe_getAnnotationJson(JSON.stringify([{ id: 1, ver: 1, start, end, color: 'yellow' }]))!)[0];
-    return { answer, lookup: TelvoEngine.HtmlCtrl.PageInfo.GetCfiPageNumber(start) as number };
-  });
-  expect(got.lookup).toBe(2);
-  expect(got.answer.res).toBe(0);
-  expect(got.answer.page).toBe(2);
-  expect(got.answer.positions.map((p: { pageNo: number }) => p.pageNo)).toEqual([2]);
-});

@@ -41,6 +41,15 @@ export function spanAnswer(
   return { id, type: 0, res, pageWidth, pageHeight, start, end, selectedText, page, positions };
 }
 
+/**
+ * The 1-based page of a rectangle in document pixels: by its left and the page width, or in
+ * vertical-scroll mode by its top and the page height. A page size of 0 gives page 1.
+ */
+export function rectPage(left: number, top: number, pageWidth: number, pageHeight: number, vertical: boolean): number {
+  const page = Math.trunc(vertical ? top / pageHeight : left / pageWidth) + 1;
+  return Number.isFinite(page) ? page : 1;
+}
+
 /** The recalculation answer: an array holding the "annos" object, or on PC the object alone. */
 export function recalAnswer(list: string, isPC: boolean): string {
   const object = '{"annos" : ' + list + '}';

@@ -5,8 +5,7 @@ import type { ConversionRecord } from '../position/legacyXPathToCfi';
 import { HL, type DrawRect, type DrawResult } from './drawList';
 import type { LocatedPoint } from '../position/DPControl';
 import { parseAnnotationList } from './annotationList';
-import { failedConversion, markerAnswer, spanAnswer, type RestoredRect } from './annotationAnswer';
-import { pageOfBox } from '../navigation/pageLookup';
+import { failedConversion, markerAnswer, rectPage, spanAnswer, type RestoredRect } from './annotationAnswer';
 import { pagesStackDownward } from '../layout/writingMode';
 import { readQuote, type Quote } from './quoteMatch';
 import { QuoteSite } from './quoteSite';
@@ -142,8 +141,6 @@ function locatedMarker(ctx: Restore, id: unknown, legacy: boolean, start: string
 
 /**
  * A span measured by `Create`, with one "positions" object per rectangle and its first page;
- * a rectangle's page is the one the page lookup would name for it (`pageOfBox`: in vertical
- * scroll the page map's band, not its top divided by the page height);
  * `res` HL.FAILED when `Create` gives no draw result or throws.
  */
 function measuredSpan(ctx: Restore, id: unknown, start: string | undefined, end: string | undefined, color: unknown, engineSpan: boolean): object {
@@ -159,7 +156,7 @@ function measuredSpan(ctx: Restore, id: unknown, start: string | undefined, end:
   let page = 0;
   for (let i = 0; drawn && drawn[i]; i++) {
     const r = drawn[i] as DrawRect;
-    const pageNo = pageOfBox(ctx.engine, r.left, r.top, r.height);
+    const pageNo = rectPage(r.left, r.top, ctx.pageWidth, ctx.pageHeight, ctx.vertical);
     positions.push(
       engineSpan
         ? { left: r.left, top: r.top, width: r.width, height: r.height, mode: ctx.vertical, pageNo }

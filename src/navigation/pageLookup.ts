@@ -28,28 +28,16 @@ function pageOfEntries(engine: TelvoEngine, list: DrawEntry[], max: boolean): Cf
   const pick = (field: 'left' | 'top') => (max ? maxEntryInt(list, field) : Math.max(0, entryInt(list[0][field]) || 0));
   if (pagesStackDownward(engine)) {
     out.maxTop = pick('top');
-    // a character's box only: a node's first box can be a whole block
-    const line = max ? list.find((e) => Math.max(0, entryInt(e.top) || 0) === out.maxTop) : undefined;
-    out.page = pageOfBox(engine, 0, out.maxTop, line ? parseFloat(line.height) : undefined);
+    // horizontal lines: one that begins a little above a page top and lies mostly below it is on that page
+    // (a character's box only: a node's first box can be a whole block)
+    const line = max && !isVerticalWriting(engine) ? list.find((e) => Math.max(0, entryInt(e.top) || 0) === out.maxTop) : undefined;
+    out.page = line ? vScrollPageOfBox(engine, out.maxTop, parseFloat(line.height)) : vScrollPageOfTop(engine, out.maxTop);
   } else {
     out.maxLeft = pick('left');
-    out.page = pageOfBox(engine, out.maxLeft, 0, undefined);
+    out.page = pageOfLeft(out.maxLeft, engine.HtmlCtrl.getPageWidth());
   }
   if (typeof out.page !== 'number' || Number.isNaN(out.page)) out.page = 1;
   return out;
-}
-
-/**
- * The page (from 1) of a box of drawn text whose top-left is (`left`, `top`), integer document
- * pixels, and whose height is `height` (CSS pixels; no value for a box that is not a line's):
- * the page of its left where pages lie side by side; where they stack downward the page map's
- * band of its top, except that in horizontal writing a line box that begins a little above a
- * band's top and lies mostly below it is on that band (`pageOfBoxTop`). The one rule for the
- * page a position, a highlight's rectangle or a restored span is on. Reads no layout.
- */
-export function pageOfBox(engine: TelvoEngine, left: number, top: number, height: number | undefined): number {
-  if (!pagesStackDownward(engine)) return pageOfLeft(left, engine.HtmlCtrl.getPageWidth());
-  return height !== undefined && !isVerticalWriting(engine) ? vScrollPageOfBox(engine, top, height) : vScrollPageOfTop(engine, top);
 }
 
 /**

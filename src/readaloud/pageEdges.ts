@@ -178,12 +178,16 @@ function wholeCluster(doc: Document, caret: Range, after: boolean): Range {
  * The page's first and last drawn characters from the carets taken at its corners: a caret
  * between elements is first moved to the nearest character drawn on the region (forward for the
  * start, back for the end), then the start moves back and the end forward over the text still
- * drawn on it, and neither is left inside a grapheme cluster. No value when the page draws no
- * character near the carets. Reads layout.
+ * drawn on it, and neither is left inside a grapheme cluster. A caret that finds no character
+ * on the region is stood in for by the other. No value when the page draws no character near
+ * the carets. Reads layout.
  */
 export function pageEdges(doc: Document, root: Node, start: Range, end: Range, region: Box): { start: Range; end: Range } | undefined {
-  const s = isText(start.startContainer) ? start : drawnEdge(doc, root, start, region, true);
-  const e = isText(end.startContainer) ? end : drawnEdge(doc, root, end, region, false);
+  let s = isText(start.startContainer) ? start : drawnEdge(doc, root, start, region, true);
+  let e = isText(end.startContainer) ? end : drawnEdge(doc, root, end, region, false);
+  // one caret may stand for both (the page's start and end were probed at the same place)
+  s = s || e;
+  e = e || s;
   if (!s || !e) return undefined;
   return { start: wholeCluster(doc, settleStartBack(doc, root, s, region), false), end: wholeCluster(doc, settleEnd(doc, root, e, region), true) };
 }

@@ -106,7 +106,8 @@ function downwardFrame(engine: TelvoEngine, right: boolean): PageFrame | undefin
  * element's box on that page, and a caret counts only when it names a character drawn on the
  * page and not the content element itself; a corner that misses is replaced by the first good
  * caret of a 20-pixel grid (from the page's first line for the start, from its last for the
- * end; on Android the end must lie in a text node). The two carets are taken in document order
+ * end; on Android the end must lie in a text node), and one that the grid misses too by the
+ * other caret. The two carets are taken in document order
  * (the corners of a right-to-left line name its characters the other way round). On Android an
  * end whose rectangles show that it ran into the next column is searched again along the
  * page's right edge. Both carets are then moved to the page's edges over the text still drawn
@@ -147,8 +148,11 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
     }
     return undefined;
   };
+  // a corner whose search finds nothing (the page's only line lies between the grid's rows)
+  // starts from the other one: the edges below move over the text the page draws
   let start = find(frame.start, 'start');
-  let end = start && find(frame.end, 'end');
+  let end = find(frame.end, 'end') || start;
+  start = start || end;
   if (!start || !end) return undefined;
   if (start.compareBoundaryPoints(Range.START_TO_START, end) > 0) [start, end] = [end, start];
   let range = rangeBetween(start.startContainer, start.startOffset, end.startContainer, end.startOffset);

@@ -65,6 +65,21 @@ function shownTextFrom(root: Node, n: Node): Text | undefined {
   return undefined;
 }
 
+/** Whether the text from the carried start to a caret after it is white space only (the usual gap between one page's end and the next one's start). Reads no layout. */
+function onlySpaceBetween(content: Element, from: CarriedStart, to: Range): boolean {
+  const doc = content.ownerDocument;
+  const walker = doc.createTreeWalker(content, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
+  walker.currentNode = from.node;
+  for (let t: Node | null = from.node; t; t = walker.nextNode()) {
+    const last = t === to.startContainer;
+    if (!last && to.comparePoint(t, 0) > 0) return true;
+    const data = (t as Text).data;
+    if (/\S/.test(data.slice(t === from.node ? from.offset : 0, last ? to.startOffset : data.length))) return false;
+    if (last) return true;
+  }
+  return true;
+}
+
 /**
  * Whether the page's walk begins at the carried start (where the page read before it stopped):
  * it lies in the chapter and not after the page's end, and, when it lies before the page's own
@@ -76,6 +91,7 @@ function carryHolds(engine: TelvoEngine, content: Element, carried: CarriedStart
   if (!carried.node.isConnected || !content.contains(carried.node)) return false;
   if (range.end.comparePoint(carried.node, carried.offset) > 0) return false;
   if (range.start.comparePoint(carried.node, carried.offset) >= 0) return true;
+  if (onlySpaceBetween(content, carried, range.start)) return true;
   const from = cfiPage(engine, encodeCfi(engine, carried.node, carried.offset)).page;
   const here = cfiPage(engine, encodeCfi(engine, range.start.startContainer, range.start.startOffset)).page;
   return from >= here - 1;

@@ -33,6 +33,9 @@ function expectEachOnce(got: Awaited<ReturnType<typeof readEveryPage>>, at: stri
   expect({ missing: got.missing, twice: got.twice, offPage: got.offPage }, at).toEqual({ missing: [], twice: [], offPage: [] });
 }
 
+/** Filler paragraphs of plain sentences: about a page for 30 of them at 400 by 600. */
+const filler = (from: number, n: number) => Array.from({ length: n }, (_, i) => `<p>Filler ${from + i} has a few words. It ends here.</p>`).join('\n');
+
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXY'.split('');
 const NAMES = ['Abbott, Ray', 'Barlow, Ines', 'Carver, Tom', 'Dunn, Ada'];
 
@@ -96,7 +99,7 @@ test('a paragraph split by a comment across pages: each page reads its own sente
 });
 
 /** A chapter whose last page holds a figure: a picture `height` pixels high and a caption of one line. */
-const figureChapter = (height: number) => Array.from({ length: 30 }, (_, i) => `<p>Filler ${i} has a few words. It ends here.</p>`).join('\n') +
+const figureChapter = (height: number) => filler(0, 30) +
   `<div style="break-before: column"><div><img width="300" height="${height}" src="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='300' height='${height}'/%3E"/>` +
   '<div id="cap" style="font-size: 12px; line-height: 15px">Fig. 3: The picture\'s caption</div></div></div>';
 
@@ -154,4 +157,37 @@ test('soft hyphens and combining marks at page edges are read once and never cut
     expectEachOnce(got, label(s));
     expect(got.cutClusters, label(s)).toEqual([]);
   }
+});
+
+/** A poem of one paragraph: two hundred lines split by line breaks and no sentence mark until its end, over several pages. */
+const POEM = '<h3>A Song</h3><p>\n' + Array.from({ length: 200 }, (_, i) => `<span>Line ${i} of the song goes on, and on,</span>\n<br/>`).join('\n') +
+  '\n<span>and ends here.</span></p><p>After the song.</p>';
+
+test('a sentence over three pages and more is read once, on the page where it ends', async ({ open }) => {
+  for (const s of [{ profile: 'ipad', w: 600, h: 800 }, { profile: 'android-phone', w: 400, h: 600, scroll: 1 }] as Screen[]) {
+    const got = await readEveryPage(open, POEM, s);
+    expect(got.pages, label(s)).toBeGreaterThan(3);
+    expect({ missing: got.missing, twice: got.twice }, label(s)).toEqual({ missing: [], twice: [] });
+  }
+});
+
+test('a page built again, or after a move elsewhere, reads from its own start', async ({ open }) => {
+  const c = await open({ chapter: filler(0, 200), profile: 'android-phone', width: 400, height: 600 });
+  await c.call('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
+  const got = await c.run(() => {
+    const html = TelvoEngine.HtmlCtrl;
+    const tts = html.TTSHandler;
+    const list = () => Array.from({ length: tts.TTSInitPage(0) }, (_, i) => (tts.GetSentence(i) as { sentence: string }).sentence);
+    html.PageNavi.MoveTargetPage(2);
+    const two = list();
+    const again = list();
+    html.PageNavi.MoveTargetPage(4);
+    const four = list();
+    tts.InitLastNodeInfo();
+    const fourAlone = list();
+    return { two, again, four, fourAlone };
+  });
+  expect(got.two.length).toBeGreaterThan(5);
+  expect(got.again).toEqual(got.two);
+  expect(got.four).toEqual(got.fourAlone);
 });

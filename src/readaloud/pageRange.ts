@@ -19,6 +19,8 @@ export interface PageRange {
   exact: boolean;
   /** The raw text of the range. */
   text: string;
+  /** The page's number, from 1 (in a two-page screen the right page's is the left's plus one). */
+  page: number;
 }
 
 function isTextNode(n: Node): boolean {
@@ -176,7 +178,7 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
     if (last && last.compareBoundaryPoints(Range.START_TO_START, edges.end) > 0) edges.end = last;
   }
   range = rangeBetween(edges.start.startContainer, edges.start.startOffset, edges.end.startContainer, edges.end.startOffset);
-  return { start: edges.start, end: edges.end, exact: true, text: range.toString() };
+  return { start: edges.start, end: edges.end, exact: true, text: range.toString(), page: frame.page };
 }
 
 /** The caret at a view point; no value when there is none. Reads layout. */

@@ -8,7 +8,7 @@ import type { BenchResults } from './report';
 
 const COLORS: Record<string, string> = {
   plainOpen: '#1f77b4', fullOpen0: '#ff7f0e', fullOpen200: '#d62728', bookmark: '#2ca02c',
-  moveCfi: '#9467bd', codec: '#8c564b', cfi: '#bcbd22', create: '#e377c2', initialize: '#17becf', searchCommon: '#7f7f7f', searchRare: '#393b79',
+  moveCfi: '#9467bd', codec: '#8c564b', cfi: '#bcbd22', create: '#e377c2', requote: '#ff9896', initialize: '#17becf', searchCommon: '#7f7f7f', searchRare: '#393b79',
   hits: '#aec7e8',
 };
 const PANEL_W = 460;
@@ -27,15 +27,17 @@ function tickLabel(t: number): string {
 
 /** The SVG text of the chart. */
 export function chart(r: BenchResults): string {
+  // the lines follow the prose chapters' size; the shaped chapters are in the table only
+  const sizes = r.sizes.filter((s) => !s.shape);
   const modes: Mode[] = ['paged', 'scrolled'];
   type Series = { op: string; points: Array<[number, number]>; dashed: boolean; color: string };
   const series: Record<Mode, Series[]> = { paged: [], scrolled: [] };
   const all: number[] = [];
   for (const mode of modes) {
-    series[mode].push({ op: 'floor', dashed: true, color: '#555', points: r.sizes.map((s) => [s.bytes, s.floor[mode].ms]) });
+    series[mode].push({ op: 'floor', dashed: true, color: '#555', points: sizes.map((s) => [s.bytes, s.floor[mode].ms]) });
     for (const op of Object.keys(COLORS)) {
       const points: Array<[number, number]> = [];
-      for (const s of r.sizes) {
+      for (const s of sizes) {
         const o = s.ops.find((x) => x.op === op && x.mode === mode && x.status === 'ok');
         const t = o && (o.kind === 'open' ? o.medianMs : o.perCallMs);
         if (t !== undefined && t > 0) points.push([s.bytes, t]);
@@ -46,7 +48,7 @@ export function chart(r: BenchResults): string {
   }
   const yMin = 10 ** Math.floor(Math.log10(Math.max(1e-4, Math.min(...all, 1))));
   const yMax = 10 ** Math.ceil(Math.log10(Math.max(...all, 10)));
-  const xs = r.sizes.map((s) => s.bytes);
+  const xs = sizes.map((s) => s.bytes);
   const xMin = Math.min(...xs) / 1.3;
   const xMax = Math.max(...xs) * 1.3;
   const plotW = PANEL_W - M.left - M.right;
@@ -71,7 +73,7 @@ export function chart(r: BenchResults): string {
       parts.push(`<line x1="${M.left}" x2="${M.left + plotW}" y1="${Y(t).toFixed(1)}" y2="${Y(t).toFixed(1)}" stroke="#eee"/>`);
       parts.push(`<text x="${M.left - 6}" y="${(Y(t) + 4).toFixed(1)}" text-anchor="end">${tickLabel(t)}</text>`);
     }
-    for (const s of r.sizes) {
+    for (const s of sizes) {
       parts.push(`<line x1="${X(s.bytes).toFixed(1)}" x2="${X(s.bytes).toFixed(1)}" y1="${M.top}" y2="${M.top + plotH}" stroke="#eee"/>`);
       parts.push(`<text x="${X(s.bytes).toFixed(1)}" y="${M.top + plotH + 16}" text-anchor="middle">${esc(s.name)}</text>`);
     }

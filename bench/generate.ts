@@ -15,6 +15,19 @@ export const SIZES: ReadonlyArray<{ name: string; bytes: number }> = [
   { name: '4 MB', bytes: 4 * 1024 * 1024 },
 ];
 
+/**
+ * Chapters of other shapes that the benchmark runs before the sizes: a short one (the size of a
+ * book's shortest chapters) and one made mostly of tables, at the size of a long table chapter.
+ * They stay out of the growth figures and the chart, which follow the prose chapters' size.
+ */
+export const SHAPED: ReadonlyArray<{ name: string; bytes: number; shape: ChapterShape }> = [
+  { name: 'short 12 KB', bytes: 12 * 1024, shape: 'prose' },
+  { name: 'tables 250 KB', bytes: 250 * 1024, shape: 'tables' },
+];
+
+/** The mix of blocks: a novel's or textbook's ('prose'), or three blocks of four a table ('tables'). */
+export type ChapterShape = 'prose' | 'tables';
+
 export interface GeneratedChapter {
   /** The whole XHTML document. */
   markup: string;
@@ -140,8 +153,9 @@ function escapeText(text: string): string {
  * `flat`, the sections' blocks stand directly in the body, as in chapters converted from word
  * processors: the same text, but thousands of siblings under one parent.
  */
-export function generateChapter(targetBytes: number, seed = 1, options: { flat?: boolean } = {}): GeneratedChapter {
+export function generateChapter(targetBytes: number, seed = 1, options: { flat?: boolean; shape?: ChapterShape } = {}): GeneratedChapter {
   const w = new Writer(seed ^ targetBytes);
+  const tables = options.shape === 'tables';
   const head =
     '<?xml version="1.0" encoding="utf-8"?>\n<!DOCTYPE html>\n' +
     '<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops" lang="en" xml:lang="en">\n' +
@@ -174,12 +188,12 @@ export function generateChapter(targetBytes: number, seed = 1, options: { flat?:
         const items: string[] = [];
         for (let i = w.int(3, 7); i > 0; i--) items.push(`<li>${w.prose(1, notes)}</li>`);
         add(`<${tag}>\n${items.join('\n')}\n</${tag}>\n`);
-      } else if (r < 0.075) {
+      } else if (r < 0.075 || (tables && r < 0.8)) {
         counts.tables++;
-        const cols = w.int(3, 4);
+        const cols = tables ? w.int(3, 6) : w.int(3, 4);
         const header = Array.from({ length: cols }, () => `<th>${capital(w.words(1))}</th>`).join('');
         const rows: string[] = [];
-        for (let i = w.int(3, 6); i > 0; i--) {
+        for (let i = tables ? w.int(4, 20) : w.int(3, 6); i > 0; i--) {
           rows.push('<tr>' + Array.from({ length: cols }, (_, c) => `<td>${c === 0 ? capital(w.words(2)) : String(w.int(1, 9999))}</td>`).join('') + '</tr>');
         }
         add(`<table>\n<caption>Table ${counts.tables}</caption>\n<thead><tr>${header}</tr></thead>\n<tbody>\n${rows.join('\n')}\n</tbody>\n</table>\n`);

@@ -51,6 +51,8 @@ interface Inputs {
   moves: string[];
   spans: Array<[string, string]>;
   annotations: string;
+  /** The restore list of `timeRequote`, made at its first run. */
+  quoted?: string;
   /** The text positions the codec run writes and reads. */
   points: Array<[Text, number]>;
   /** The words searched: one in nearly every sentence, and one that stands once in the chapter. */
@@ -87,6 +89,8 @@ const ops = {
   hitTest: () => fn(ctrl()?.PageInfo, 'GetHitTest'),
   hrefInfo: () => fn(ctrl()?.PageInfo, 'GetHrefInfo'),
   imageSrc: () => fn(ctrl()?.PageInfo, 'GetImageSrc'),
+  textQuote: () => fn(w, 'kwe_getTextQuote'),
+  restore: () => fn(w, 'kwe_getAnnotationJson'),
 };
 
 /** Which engine operations the page offers. */
@@ -285,18 +289,27 @@ function timeFloor(scrolled: boolean, noReset = false): FloorResult {
   return floorLayout(document, i.width, i.height, i.padding, scrolled);
 }
 
-/** Bookmarks of up to 30 pages spread over the chapter, each timed alone after an untimed move. */
-function timeBookmark(scrolled: boolean): Sample {
+/** Up to 30 pages (from 1) spread over the chapter, and the untimed move that shows one of them. */
+function bookmarkPages(scrolled: boolean): { pages: number[]; show: (page: number) => void } {
   const i = state.inputs!;
   const total = Math.max(1, Number(ctrl()?.m_TotalPageCount) || 1);
   const move = ops.moveTarget();
+  const show = (p: number) => {
+    if (move) move(p);
+    else window.scrollTo(scrolled ? 0 : (p - 1) * i.width, scrolled ? (p - 1) * i.height : 0);
+  };
+  return { pages: Array.from(new Set(spread(total, 30).map((p) => p + 1))), show };
+}
+
+/** Bookmarks of up to 30 pages spread over the chapter, each timed alone after an untimed move. */
+function timeBookmark(scrolled: boolean): Sample {
+  const i = state.inputs!;
   const take = scrolled ? ops.vsBookmark()! : ops.bookmark()!;
-  const pages = Array.from(new Set(spread(total, 30).map((p) => p + 1)));
+  const { pages, show } = bookmarkPages(scrolled);
   let ms = 0;
   let empty = 0;
   for (const p of pages) {
-    if (move) move(p);
-    else window.scrollTo(scrolled ? 0 : (p - 1) * i.width, scrolled ? (p - 1) * i.height : 0);
+    show(p);
     const t0 = performance.now();
     const answer = scrolled ? take((p - 1) * i.height) : take();
     ms += performance.now() - t0;
@@ -310,6 +323,34 @@ function timeBookmark(scrolled: boolean): Sample {
   }
   if (w.__telvoChannel) w.__telvoChannel.length = 0;
   return { ms, calls: pages.length, failure: empty === pages.length ? 'no position in any bookmark' : undefined, note: empty ? `${empty} empty` : undefined };
+}
+
+/**
+ * The bookmark's floor: the browser's two caret lookups (the standard facility) at the start and
+ * end probe points of the Android rows, on the pages `timeBookmark` takes, each timed alone after
+ * the same untimed move (a lookup right after another at the same point is answered from the
+ * browser's cache, so every page is reached anew).
+ */
+function timeBookmarkFloor(scrolled: boolean): Sample {
+  const i = state.inputs!;
+  const { pages, show } = bookmarkPages(scrolled);
+  const p = i.padding;
+  const [start, end] = scrolled
+    ? [[p, 0], [i.width - 1, i.height - 1]]
+    : [[p, p], [i.width - 2 * p - 1, i.height - 3 * p]];
+  const d = document as Document & { caretPositionFromPoint?: (x: number, y: number) => unknown };
+  const look = (x: number, y: number) => (d.caretPositionFromPoint ? d.caretPositionFromPoint(x, y) : document.caretRangeFromPoint(x, y));
+  let ms = 0;
+  let empty = 0;
+  for (const page of pages) {
+    show(page);
+    const t0 = performance.now();
+    const a = look(start[0], start[1]);
+    const b = look(end[0], end[1]);
+    ms += performance.now() - t0;
+    if (!a || !b) empty++;
+  }
+  return { ms, calls: pages.length, failure: empty === pages.length ? 'no caret on any page' : undefined, note: empty ? `${empty} without a caret` : undefined };
 }
 
 function timeMoves(): Sample {
@@ -374,6 +415,31 @@ function timeCreate(): Sample {
   return { ms, calls: i.spans.length, note: `${good}/${i.spans.length} measured`, failure: good ? undefined : 'no span measured' };
 }
 
+/**
+ * The restore of the 200 spans of `Create` with their quotes, each record stored at the next
+ * span's positions, so that no stored place holds its quote and every one is looked for in the
+ * chapter's text (the path of a chapter changed before every highlight). The quotes are taken
+ * untimed, once.
+ */
+function timeRequote(): Sample {
+  const i = state.inputs!;
+  const restore = ops.restore()!;
+  if (!i.quoted) {
+    const quote = ops.textQuote()!;
+    i.quoted = JSON.stringify(
+      i.spans.map(([s, e], k) => {
+        const [ns, ne] = i.spans[(k + 1) % i.spans.length];
+        return { id: `bench-${k + 1}`, ver: 1, type: 0, color: '#ffd54f', start: ns, end: ne, quote: JSON.parse((quote(s, e) as string) || 'null') };
+      }),
+    );
+  }
+  const t0 = performance.now();
+  const answer = restore(i.quoted) as string;
+  const ms = performance.now() - t0;
+  const moved = (answer.match(/"anchor":"moved"/g) ?? []).length;
+  return { ms, calls: 1, note: `${moved}/${i.spans.length} moved`, failure: moved > 0 ? undefined : 'no span re-anchored' };
+}
+
 /** One build of the accessible reading model over the laid-out chapter. */
 function timeInitialize(): Sample {
   const build = ops.initialize()!;
@@ -404,6 +470,38 @@ function timeSearch(which: 'common' | 'rare'): Sample {
     ms, calls: 1,
     note: `"${word}": ${total} hits (the pattern counts ${expected})`,
     failure: answer?.error_code === 0 && total >= expected && total > 0 && answer.curr_cnt === Math.min(20, total) ? undefined : `answer ${JSON.stringify(answer)?.slice(0, 80)}`,
+  };
+}
+
+/**
+ * One span over the whole chapter, from its first character to its last, measured by
+ * `Highlight.Create` (rectangles and text, nothing drawn).
+ */
+function timeWholeSpan(): Sample {
+  const i = state.inputs!;
+  const create = ops.create()!;
+  const first = i.texts[0];
+  const last = i.texts[i.texts.length - 1];
+  const [s, e] = [positionText(first, 0), positionText(last, Math.max(0, last.data.length - 1))];
+  const t0 = performance.now();
+  const answer = create(s, e, '#ffd54f') as { res?: number; length?: number } | undefined;
+  const ms = performance.now() - t0;
+  return { ms, calls: 1, note: `${answer?.length ?? 0} rectangles`, failure: answer?.res === 0 && answer.length ? undefined : `answer ${String(answer?.res)}` };
+}
+
+/** One result page holding every hit of the common word, as JSON (context length 20). */
+function timeSearchPage(word: string): Sample {
+  const search = ops.search()!;
+  const t0 = performance.now();
+  const answer = search('JSON', word, 1, 1e6, 20);
+  const ms = performance.now() - t0;
+  const text = typeof answer === 'string' ? answer : '';
+  const total = Number(/"total_cnt":(\d+)/.exec(text)?.[1] ?? 0);
+  const shown = (text.match(/"cfi_start"/g) ?? []).length;
+  return {
+    ms, calls: 1,
+    note: `"${word}": ${shown} hits, ${(text.length / 2 ** 20).toFixed(1)} MB answer`,
+    failure: total > 0 && shown === total ? undefined : `answer ${text.slice(0, 80)}`,
   };
 }
 
@@ -472,8 +570,8 @@ function profiled(name: string, ...args: unknown[]): { sample: Sample | FloorRes
 }
 
 const bench: Record<string, unknown> = {
-  features, prepare, snapshot, reset, timeOpen, timeFloor, timeBookmark, timeMoves, timeCodec, timeCfi, timeCreate, timeInitialize, encoderCheck,
-  timeSearch, timeSearchFloor, timeHits,
+  features, prepare, snapshot, reset, timeOpen, timeFloor, timeBookmark, timeBookmarkFloor, timeMoves, timeCodec, timeCfi, timeCreate, timeRequote, timeInitialize, encoderCheck,
+  timeSearch, timeSearchFloor, timeHits, timeWholeSpan, timeSearchPage,
   timer: () => ({ isolated: self.crossOriginIsolated === true }),
   pageCount: () => Number(ctrl()?.m_TotalPageCount) || 0,
   /** The open's inputs made by `prepare` (the differential test opens with the same lists). */

@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chart } from './chart';
 import { breakdown } from './breakdown';
-import { LABELS, SEARCH_FLOORS, label, type Mode } from './labels';
+import { CALL_FLOORS, LABELS, STRESS_ROWS, label, type Mode } from './labels';
 import type { StepTime } from './profile';
 
 export type { Mode } from './labels';
@@ -49,6 +49,8 @@ export interface OpResult {
 export interface SizeResult {
   name: string;
   bytes: number;
+  /** A chapter of another shape than the prose chapters of growing size (see `SHAPED`): left out of growth. */
+  shape?: string;
   textChars: number;
   textNodes: number;
   /** Text positions the codec run used. */
@@ -89,18 +91,19 @@ export function derive(r: BenchResults): void {
       if (o.medianMs === undefined) continue;
       if (o.kind === 'open' && o.ratio === undefined) o.ratio = o.medianMs / size.floor[o.mode].ms;
       const pages = size.pages[o.mode];
-      const floorOp = SEARCH_FLOORS[o.op] && size.ops.find((f) => f.op === SEARCH_FLOORS[o.op] && f.mode === o.mode && f.status === 'ok');
+      const floorOp = CALL_FLOORS[o.op] && size.ops.find((f) => f.op === CALL_FLOORS[o.op] && f.mode === o.mode && f.status === 'ok');
       if (floorOp && floorOp.medianMs) o.ratio = o.medianMs / floorOp.medianMs;
-      if (o.kind === 'call' && pages && o.perCallMs !== undefined) {
+      if (o.kind === 'call' && pages && o.perCallMs !== undefined && STRESS_ROWS.indexOf(o.op) < 0) {
         const perPage = o.op === 'codec' ? size.textChars / pages : o.op === 'create' ? (o.calls ?? 0) / pages : o.op === 'initialize' ? 1 / pages : 1;
         o.perPageMs = o.perCallMs * perPage;
       }
     }
   }
   r.growth = [];
-  const last = r.sizes.length - 1;
+  const grown = r.sizes.filter((s) => !s.shape);
+  const last = grown.length - 1;
   if (last < 1) return;
-  const [a, b] = [r.sizes[last - 1], r.sizes[last]];
+  const [a, b] = [grown[last - 1], grown[last]];
   const exp = (ta: number, tb: number) => Math.log(tb / ta) / Math.log(b.bytes / a.bytes);
   for (const mode of ['paged', 'scrolled'] as Mode[]) {
     r.growth.push({ op: 'floor', mode, exponent: exp(a.floor[mode].ms, b.floor[mode].ms) });
@@ -157,7 +160,7 @@ export function table(r: BenchResults): string[] {
       if (per.every((o) => !o)) continue;
       const kind = per.find((o) => o)!.kind;
       out.push(pad(label(op, mode) + (kind === 'call' ? ', per call' : ''), W0) + per.map((o) => padLeft(cell(o, 'main'), W)).join('') + growth(op));
-      if (kind === 'call') out.push(pad('    per page', W0) + per.map((o) => padLeft(cell(o, 'page'), W)).join(''));
+      if (kind === 'call' && STRESS_ROWS.indexOf(op) < 0) out.push(pad('    per page', W0) + per.map((o) => padLeft(cell(o, 'page'), W)).join(''));
       if (kind === 'open') {
         out.push(pad('    layouts / style recalcs (floor)', W0) + per.map((o, k) => padLeft(forced(o?.profile, r.sizes[k].floor[mode].profile), W)).join(''));
       }

@@ -14,12 +14,13 @@ import { cpus, totalmem, release, platform } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../test/support/chromium';
 import { PROFILES, type ProfileName } from '../host/profiles';
-import { generateChapter, SIZES } from './generate';
+import { generateChapter, SHAPED, SIZES, type ChapterShape } from './generate';
 import { openBenchPage, type BenchPage } from './pages';
 import type { Features, Sample } from './probe';
 import type { FloorResult } from './floor';
 import { report, type BenchResults, type Mode, type OpResult, type SizeResult } from './report';
 import { measure, enough, median, predict, profileRun, type Limits } from './measure';
+import { stressChapter, type StressKind } from './stress';
 
 const WIDTH = 360;
 const HEIGHT = 640;
@@ -31,7 +32,7 @@ interface Settings extends Limits {
   save: boolean;
   /** Text positions the codec run writes and reads at most (spread evenly beyond that). */
   maxPoints: number;
-  sizes: typeof SIZES;
+  sizes: ReadonlyArray<{ name: string; bytes: number; shape?: ChapterShape }>;
   profile: ProfileName;
   format: 'html' | 'xhtml';
   engineFile?: string;
@@ -61,7 +62,8 @@ function settings(argv: string[]): Settings {
     slowRun: quick ? 3000 : 10000,
     skipAbove: quick ? 15000 : 60000,
     deadline: Date.now() + (quick ? 100 : 480) * 1000,
-    sizes: kb ? SIZES.filter((s) => kb.includes(Math.round(s.bytes / 1024))) : defaultSizes,
+    // the shaped chapters run first, so the last chapter is the largest prose one
+    sizes: kb ? SIZES.filter((s) => kb.includes(Math.round(s.bytes / 1024))) : argv.includes('--no-shaped') ? defaultSizes : [...SHAPED, ...defaultSizes],
     profile,
     format: flag('format') === 'html' ? 'html' : 'xhtml',
     engineFile: flag('engine'),
@@ -96,9 +98,9 @@ async function runFloor(browser: Browser, s: Settings, common: object, probe: st
   return { floor, heap, page };
 }
 
-async function runSize(browser: Browser, s: Settings, probe: string, size: (typeof SIZES)[number], prev: SizeResult[], last: boolean): Promise<SizeResult> {
+async function runSize(browser: Browser, s: Settings, probe: string, size: Settings['sizes'][number], prev: SizeResult[], last: boolean): Promise<SizeResult> {
   const t0 = Date.now();
-  const chapter = generateChapter(size.bytes, 1, { flat: s.flat });
+  const chapter = generateChapter(size.bytes, 1, { flat: s.flat, shape: size.shape });
   const common = { profile: s.profile };
   // The floor page stays open beside the engine page: each open is paired with a floor run.
   const { floor, heap: floorHeap, page: floorPage } = await runFloor(browser, s, common, probe, chapter);
@@ -112,7 +114,7 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: (type
   });
   const heapBefore = last ? await page.heap() : 0;
   const ops: OpResult[] = [];
-  const result: SizeResult = { name: size.name, bytes: chapter.bytes, textChars: prep.totalChars, textNodes: prep.textNodes, points: prep.points, floor, ops, pages: {} };
+  const result: SizeResult = { name: size.name, bytes: chapter.bytes, shape: size.shape, textChars: prep.totalChars, textNodes: prep.textNodes, points: prep.points, floor, ops, pages: {} };
   const gc = () => page.gc();
   for (const mode of ['paged', 'scrolled'] as Mode[]) {
     const scrolled = mode === 'scrolled';
@@ -140,11 +142,13 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: (type
       await page.call('timeOpen', opened.op === 'plainOpen' ? 'plain' : 'full200', scrolled);
     }
     const laid = !!opened;
+    await m('bookmarkFloor', 'call', laid, ['timeBookmarkFloor', scrolled]);
     await m('bookmark', 'call', laid && (scrolled ? f.vsBookmark : f.bookmark), ['timeBookmark', scrolled]);
     await m('moveCfi', 'call', laid && f.moveCfi, ['timeMoves']);
     if (!scrolled) await m('codec', 'call', f.encode && f.decode, ['timeCodec']);
     if (!scrolled) await m('cfi', 'call', f.cfiWrite && f.cfiRead, ['timeCfi']);
     await m('create', 'call', laid && f.create, ['timeCreate']);
+    await m('requote', 'call', laid && f.textQuote && f.restore, ['timeRequote']);
     // The reading model is built over the whole laid-out chapter, so it is set against the floor too.
     await m('initialize', 'call', laid && f.initialize, ['timeInitialize'], true);
     for (const which of ['common', 'rare'] as const) {
@@ -158,7 +162,38 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: (type
   result.timerIsolated = (await page.call<{ isolated: boolean }>('timer')).isolated;
   await page.close();
   await floorPage.close();
+  await runStress(browser, s, probe, size, prev, ops, t0);
   return result;
+}
+
+/**
+ * The stress rows, paged: a span over the whole chapter and the reading model on a chapter of
+ * many small blocks, a result page of every hit and the reading model on one long paragraph,
+ * each chapter as large as the size's.
+ */
+async function runStress(browser: Browser, s: Settings, probe: string, size: (typeof SIZES)[number], prev: SizeResult[], ops: OpResult[], t0: number) {
+  const rows: Array<[StressKind, string, [string, ...unknown[]]]> = [
+    ['blocks', 'createWhole', ['timeWholeSpan']],
+    ['blocks', 'initializeBlocks', ['timeInitialize']],
+    ['long', 'searchPage', ['timeSearchPage', 'lorem']],
+    ['long', 'initializeLong', ['timeInitialize']],
+  ];
+  for (const kind of ['blocks', 'long'] as StressKind[]) {
+    const chapter = stressChapter(kind, size.bytes);
+    const page = await openBenchPage(browser, { profile: s.profile, width: WIDTH, height: HEIGHT, format: s.format, chapter, engine: true, probe, engineFile: s.engineFile });
+    const f = await page.call<Features>('features');
+    await page.call('snapshot');
+    await page.call('prepare', { width: WIDTH, height: HEIGHT, padding: PADDING, headingIds: [], maxPoints: 0 });
+    const opened = f.plainOpen && (await page.call<Sample>('timeOpen', 'plain', false)).failure === undefined;
+    for (const [k, op, call] of rows) {
+      if (k !== kind) continue;
+      const ok = opened && (op === 'searchPage' ? f.search : op === 'createWhole' ? f.create : f.initialize);
+      const r = await measure(s, { op, mode: 'paged', kind: 'call' }, ok, predict(prev, chapter.bytes, op, 'paged'), () => page.call<Sample>(...call), () => page.gc());
+      ops.push(r);
+      process.stderr.write(`  ${size.name} stress ${op}: ${r.status}${r.medianMs !== undefined ? ` ${r.medianMs.toFixed(1)} ms` : ''} (at ${((Date.now() - t0) / 1000).toFixed(1)} s)\n`);
+    }
+    await page.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -175,7 +210,7 @@ async function main(): Promise<void> {
   try {
     for (let i = 0; i < s.sizes.length; i++) {
       process.stderr.write(`${s.sizes[i].name}\n`);
-      sizes.push(await runSize(browser, s, probe, s.sizes[i], sizes.slice(), i === s.sizes.length - 1));
+      sizes.push(await runSize(browser, s, probe, s.sizes[i], sizes.filter((x) => !x.shape), i === s.sizes.length - 1));
     }
   } finally {
     await browser.close().catch(() => undefined);

@@ -43,6 +43,11 @@ export interface SpineItem {
   title: string;
   /** Path of the chapter's media overlay (SMIL) inside the container; undefined when it has none. */
   overlay?: string;
+  /**
+   * The spine names a file the container does not hold (or an id the manifest lacks, then `path`
+   * is that id in parentheses). The item keeps its place, so the spine positions stay the book's.
+   */
+  missing?: boolean;
 }
 
 export interface TocEntry {
@@ -71,6 +76,10 @@ export interface EpubBook {
   tocSource: 'nav' | 'ncx' | 'spine';
   /** The container's files by path. */
   files: Map<string, Uint8Array>;
+  /** The spine's page progression: "rtl", "ltr", or "" when the package names none. */
+  progression: 'ltr' | 'rtl' | '';
+  /** What the spine names that the book does not hold: paths, or ids in parentheses. */
+  missing: string[];
 }
 
 const parser = new XMLParser({
@@ -273,9 +282,16 @@ function bookFromFiles(files: Map<string, Uint8Array>, fallbackId: () => string)
   };
   const spineElement = elements(pkg, 'spine')[0];
   const spine: SpineItem[] = [];
+  const missing: string[] = [];
   for (const ref of spineElement ? elements(spineElement, 'itemref') : []) {
     const item = byId.get(ref.attrs.idref ?? '');
-    if (!item || !files.has(item.path)) continue;
+    if (!item || !files.has(item.path)) {
+      const path = item ? item.path : `(${ref.attrs.idref ?? ''})`;
+      missing.push(path);
+      const mediaType = item?.mediaType ?? 'application/xhtml+xml';
+      spine.push({ index: spine.length, idref: ref.attrs.idref ?? '', path, mediaType, linear: ref.attrs.linear !== 'no', fixed: false, title: '', missing: true });
+      continue;
+    }
     const props = (ref.attrs.properties ?? '').split(/\s+/);
     const fixed = props.includes('rendition:layout-pre-paginated') || (globalFixed && !props.includes('rendition:layout-reflowable'));
     const chapter = text(item.path);
@@ -292,7 +308,9 @@ function bookFromFiles(files: Map<string, Uint8Array>, fallbackId: () => string)
       overlay: overlayOf(item),
     });
   }
-  if (!spine.length) throw new Error('the spine names no readable chapter');
+  if (spine.every((s) => s.missing)) throw new Error('the spine names no readable chapter');
+  const direction = spineElement?.attrs['page-progression-direction'];
+  const progression = direction === 'rtl' || direction === 'ltr' ? direction : '';
 
   const spineIndex = (path: string): number => spine.findIndex((s) => s.path === path);
   let toc: TocEntry[] = [];
@@ -314,7 +332,7 @@ function bookFromFiles(files: Map<string, Uint8Array>, fallbackId: () => string)
   }
 
   const id = identifier || fallbackId();
-  return { id, title: title || packagePath, language, version, packagePath, manifest, spine, toc, tocSource, files };
+  return { id, title: title || packagePath, language, version, packagePath, manifest, spine, toc, tocSource, files, progression, missing };
 }
 
 /** The entries of the navigation document's "toc" nav (or its first nav), depth first. */

@@ -90,12 +90,28 @@ export interface ChannelRecord {
 }
 
 /**
+ * What the shim does beyond installing the host objects.
+ */
+export interface ShimOptions {
+  /** Sets the user agent the engine sees (the simulator needs that; the harness sets it on the browser context). */
+  overrideUserAgent?: boolean;
+  /**
+   * Records every navigation of the document to a URL that is not a web address (the iOS and
+   * OS X reports) as a `url` record and cancels it, as a native host's navigation delegate does.
+   * Left to run, such a navigation hands the URL to the browser's external-protocol handling,
+   * which in Chromium can leave the whole tab without input. The harness leaves it off: it sees
+   * the navigations through the browser's request events instead.
+   */
+  cancelNavigations?: boolean;
+}
+
+/**
  * Script text installed in the chapter document before anything else runs. It defines the
  * profile's host objects, recording every call into `window.__telvoChannel` and, inside a
- * frame, posting it to the parent page. With `overrideUserAgent` it also sets the user agent
- * the engine sees (the simulator needs that; the harness sets it on the browser context).
+ * frame, posting it to the parent page.
  */
-export function shimScript(profile: Profile, overrideUserAgent = false): string {
+export function shimScript(profile: Profile, options: ShimOptions = {}): string {
+  const { overrideUserAgent = false, cancelNavigations = false } = options;
   return `(() => {
   const log = (window.__telvoChannel = window.__telvoChannel || []);
   const record = (channel, name, args) => {
@@ -117,6 +133,15 @@ export function shimScript(profile: Profile, overrideUserAgent = false): string 
     window.chrome = window.chrome || {};
     window.chrome.webview = { postMessage: (m) => record('message', typeof m === 'string' ? m : JSON.stringify(m), []) };
   }
+  ${cancelNavigations ? `const nav = window.navigation;
+  if (nav && typeof nav.addEventListener === 'function') {
+    nav.addEventListener('navigate', (e) => {
+      const url = e.destination && e.destination.url;
+      if (!url || /^(https?|about|blob|data|javascript):/i.test(url) || !e.cancelable) return;
+      e.preventDefault();
+      record('url', url, []);
+    });
+  }` : ''}
   // Temporary frames are appended and removed at once: record them as they are appended.
   const append = Node.prototype.appendChild;
   Node.prototype.appendChild = function (child) {

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
   const sim = await startSimulator({ epubPath: arg ? resolve(arg) : undefined, port });
   console.log(`telvoengine host simulator: ${sim.url}`);
   console.log(`book: ${sim.book.title} (${sim.book.spine.length} chapters, contents from ${sim.book.tocSource})`);
+  if (sim.book.missing.length) console.log(`missing from the book, though its reading order names them: ${sim.book.missing.join(', ')}`);
   const stop = (): void => {
     sim.close().then(() => process.exit(0));
   };

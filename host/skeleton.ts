@@ -19,6 +19,12 @@ export interface SkeletonOptions {
   readerCss?: string;
   /** Top inset of the text in CSS pixels (the host's look; default 0). */
   insetTop?: number;
+  /**
+   * Whether the base sheet has the rules that keep wide blocks inside their page (default true).
+   * Off, the sheet is the one the open's recorded answers were taken with: only for comparing
+   * with those records, never for a reader.
+   */
+  wideBlocks?: boolean;
 }
 
 /** The parts of a chapter the skeleton keeps. */
@@ -38,8 +44,25 @@ export interface ChapterParts {
 /** The column rule's selector text must stay exactly this: the engine looks the rule up by it. */
 export const COLUMN_RULE_SELECTOR = 'div#telvoengine_columns_Layout';
 
-/** The host's base style: page box, column container, layers and the clip class. */
-export function hostBaseCss(insetTop = 0): string {
+/**
+ * Wide display content kept inside its page, in either writing mode (the rules speak of the
+ * inline size): display math scrolls sideways within its page (an equation is short, so its box
+ * may be one piece); preformatted text wraps its long lines, keeping its spaces, so it still
+ * splits across pages and loses nothing. A table wider than the page is the host's to mark
+ * before the open, as the simulator does (`markWideTables`): `data-telvo-wide="scroll"` for one no longer than a page,
+ * which then scrolls sideways, `"wrap"` for a longer one, whose cells then break their long words
+ * (a box that scrolls is laid out in one piece, so a longer one would be cut at the page's end).
+ * The id in each selector lets the rule win over a chapter's own rule for the bare element.
+ */
+export const WIDE_BLOCKS_CSS = [
+  '#telvoengine_content math[display="block" i] { max-inline-size: 100%; overflow: auto; }',
+  '#telvoengine_content pre { max-inline-size: 100%; white-space: break-spaces; overflow-wrap: anywhere; }',
+  '#telvoengine_content table[data-telvo-wide="scroll"] { display: block; overflow: auto; }',
+  '#telvoengine_content table[data-telvo-wide="wrap"] :is(td, th, caption) { overflow-wrap: anywhere; }',
+].join('\n');
+
+/** The host's base style: page box, column container, layers, the clip class and, with `wideBlocks`, wide content kept in its page. */
+export function hostBaseCss(insetTop = 0, wideBlocks = true): string {
   return [
     'html { margin: 0; padding: 0; scrollbar-width: none; }',
     'html::-webkit-scrollbar { display: none; }',
@@ -50,6 +73,7 @@ export function hostBaseCss(insetTop = 0): string {
     '#telvoengine_vertical_layout { height: 0; margin: 0; padding: 0; }',
     '#Tve_Highlight_Layer, #Tve_Selection_Layer { position: absolute; left: 0; top: 0; width: 0; height: 0; overflow: visible; }',
     '.overflowhidden { overflow: hidden !important; }',
+    ...(wideBlocks ? [WIDE_BLOCKS_CSS] : []),
   ].join('\n');
 }
 
@@ -122,7 +146,7 @@ export function buildSkeleton(options: SkeletonOptions): string {
 ${options.headStart ?? ''}
 <title>${title}</title>
 <style id="telvoengine_host_style">
-${hostBaseCss(options.insetTop ?? 0)}
+${hostBaseCss(options.insetTop ?? 0, options.wideBlocks ?? true)}
 </style>
 ${head}
 <style id="telvoengine_reader_style">

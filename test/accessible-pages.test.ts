@@ -1,5 +1,6 @@
 import { test, expect, type Chapter, type OpenOptions } from './support/harness';
 import { readUnits as readBack } from './support/accessible';
+import { japaneseProse, verticalDocument } from './fixtures/vertical/chapters';
 
 type Open = (o: OpenOptions) => Promise<Chapter>;
 
@@ -171,4 +172,70 @@ test('writing positions stays linear: each parent\'s children are numbered once 
   expect(got.text).toBeGreaterThanOrEqual(3000);
   expect(got.lastText).toBe("Line 1499 ends. Its second sentence.");
   expect(got.passes).toBeLessThanOrEqual(2);
+});
+
+/**
+ * In the chapter: each text unit of the model against the bands its drawn characters lie on
+ * (the band of each box's middle); the last sentence, its focus drawn, the band the focus
+ * blocks lie on, and the page a multi-selection grown from it ends on.
+ */
+function downwardUnits() {
+  const html = TelvoEngine.HtmlCtrl;
+  const av = html.AVTTSEngine;
+  const dp = html.DPControl;
+  const map = html.g_arrPageInfo as { pageTopPos: number; pageBottomPos: number }[];
+  const bandOf = (y: number) => map.findIndex((b) => y >= b.pageTopPos && y < b.pageBottomPos) + 1;
+  const units = JSON.parse(av.GetAVDTTSList()) as { type: string; start: string; end: string; sp: number; ed: number }[];
+  const wrong: unknown[] = [];
+  const pages = new Set<number>();
+  for (const u of units) {
+    if (!/TEXT/.test(u.type) || u.start.indexOf(':') < 0) continue;
+    const a = dp._decodeCFI(document, u.start) as { node: Text; offset: number };
+    const b = dp._decodeCFI(document, u.end) as { node: Text; offset: number };
+    if (a.node !== b.node) continue;
+    const drawn: number[] = [];
+    for (let i = a.offset; i < b.offset; i++) {
+      const r = document.createRange();
+      r.setStart(a.node, i);
+      r.setEnd(a.node, i + 1);
+      const box = Array.from(r.getClientRects()).find((x) => x.width > 0 && x.height > 0);
+      if (box && /\S/.test(a.node.data[i])) drawn.push(bandOf((box.top + box.bottom) / 2 + scrollY));
+    }
+    if (!drawn.length) continue;
+    drawn.forEach((p) => pages.add(p));
+    // a piece of a sentence shares one character with the next piece, on the page before
+    const lo = Math.min(...(drawn.length > 1 ? drawn.slice(1) : drawn));
+    if (u.sp !== lo || u.ed !== Math.max(...drawn)) wrong.push([u.start, u.sp, u.ed, drawn.join(',')]);
+  }
+  const last = JSON.parse(av.LastSentence()) as { res: number; index: number; startCfi: string; endCfi: string; page: number };
+  const focus = JSON.parse(av.HighlightOnByCfi(last.index, last.startCfi, last.endCfi, '#00f')) as { res: number; page: number };
+  const blocks = Array.from(document.querySelectorAll('[id^="Tve_Highlight_Layer_kwe_tts_hl"]')) as HTMLElement[];
+  const focusBands = blocks.map((el) => bandOf(parseFloat(el.style.top) + parseFloat(el.style.height) / 2));
+  // a multi-selection grown from the last sentence by one character, drawn: the page it ends on
+  av.Navigate(0, 1);
+  const multi = JSON.parse(av.MultiHighlightOn('#0f0')) as { res: number; page: number };
+  return { wrong, pages: pages.size, last: last.page, focus, focusBands, multi };
+}
+
+test('vertical writing: units are on the bands their characters are drawn on, and the last sentence is focused on the last page', async ({ open }) => {
+  const cases = [
+    { mode: 'vertical-rl', scroll: 0, css: '' },
+    { mode: 'vertical-lr', scroll: 0, css: '' },
+    { mode: 'vertical-rl', scroll: 1, css: 'body { padding-top: 32px; }' },
+  ];
+  for (const k of cases) {
+    const chapter = verticalDocument(`html { writing-mode: ${k.mode}; } ${k.css}`, japaneseProse(12));
+    const c = await open({ chapter, profile: 'pc' });
+    await c.call(`kwe_page_init(400,600,0,1,1,1,"[]","[]",1,"",0,0,${k.scroll},1,0)`);
+    const total = await c.call<number>('TelvoEngine.HtmlCtrl.m_TotalPageCount');
+    const got = await c.run(downwardUnits);
+    const at = `${k.mode} scroll ${k.scroll}`;
+    expect(total, at).toBeGreaterThan(2);
+    expect(got.pages, at).toBe(total);
+    expect(got.wrong, at).toEqual([]);
+    expect({ last: got.last, focus: got.focus, multi: got.multi }, at).toEqual({ last: total, focus: { res: 0, page: total }, multi: { res: 0, page: total } });
+    expect(got.focusBands.length, at).toBeGreaterThan(0);
+    expect(new Set(got.focusBands), at).toEqual(new Set([total]));
+    await c.close();
+  }
 });

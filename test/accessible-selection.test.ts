@@ -132,6 +132,35 @@ test('the items: ordered by unit, texts joined by a space, removal keeps the dra
   expect(got.left).toBe('cd');
 });
 
+test('an item added again is kept once and drawn once; a removal at no position takes nothing out', async ({ open }) => {
+  const c = await built(open, '<p>One two three. Four five six.</p><p>Seven eight.</p>');
+  const got = await c.run(() => {
+    const av = TelvoEngine.HtmlCtrl.AVTTSEngine;
+    const units = JSON.parse(av.GetAVDTTSList()) as { start: string; end: string }[];
+    const layer = document.getElementById('Tve_Highlight_Layer')!;
+    const drawn = () => layer.querySelectorAll('[id^="Tve_Highlight_Layer_kwe_tts_hl_"]').length;
+    const u = units[1];
+    av.AddMultiSelectInfo(1, u.start, u.end, 'once', 1);
+    av.MultiHighlightOn('red');
+    const single = drawn();
+    for (let i = 0; i < 1000; i++) av.AddMultiSelectInfo(1, u.start, u.end, 'again', 1);
+    av.AddMultiSelectInfo(2, units[2].start, units[2].end, 'next', 1);
+    av.MultiHighlightOn('red');
+    const both = drawn();
+    const text = av.GetMultiSectionText();
+    for (const bad of [Symbol('s'), NaN, -1, 2, 0.5, 'x', null]) av.RemoveMultiSelectInfo(bad);
+    const kept = av.GetMultiSectionText();
+    av.RemoveMultiSelectInfo('1');
+    return { single, both, text, kept, left: av.GetMultiSectionText(), second: av.mSelectInfo.length };
+  });
+  expect(got.single).toBeGreaterThan(0);
+  expect(got.text).toBe('again next');
+  expect(got.both).toBeGreaterThan(got.single);
+  expect(got.both).toBeLessThan(2 * got.single + 4);
+  expect(got.kept).toBe('again next');
+  expect([got.left, got.second]).toEqual(['again', 1]);
+});
+
 test('MultiHighlightOn measures every item before it draws any, and HighlightOff removes the items\' drawings', async ({ open }) => {
   const c = await built(open, '<p>Aa <b>bb</b> cc</p>');
   const got = await c.run(() => {

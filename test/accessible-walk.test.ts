@@ -119,15 +119,15 @@ test('a walk that fails midway leaves no model: the list, the count and the para
   const c = await built(open, '<p>A.</p><p id="boom">B.</p><p>C.</p>');
   const got = await c.run(() => {
     const av = TelvoEngine.HtmlCtrl.AVTTSEngine;
-    const real = Range.prototype.selectNode;
-    Range.prototype.selectNode = function (this: Range, node: Node) {
-      if ((node as Element).id === 'boom') throw new Error('measuring failed');
-      return real.call(this, node);
+    const real = Element.prototype.getClientRects;
+    Element.prototype.getClientRects = function (this: Element) {
+      if (this.id === 'boom') throw new Error('measuring failed');
+      return real.call(this);
     };
     try {
       av.initialize(0);
     } finally {
-      Range.prototype.selectNode = real;
+      Element.prototype.getClientRects = real;
     }
     return { built: av.mInitPage, kept: av.mSentenceList.length, list: av.GetAVDTTSList(), count: av.getParagraphCount(), move: av.moveToParagraph(0) };
   });

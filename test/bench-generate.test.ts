@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { generateChapter, png, SIZES } from '../bench/generate';
+import { generateChapter, png, SHAPED, SIZES } from '../bench/generate';
 
 // The benchmark's chapters: the same bytes every time, near the size asked for, and documents
 // that an XHTML parser takes without error, with every kind of block the benchmark relies on.
@@ -54,4 +54,21 @@ test('the generated images decode to their stated sizes', async ({ page }) => {
     return [img.naturalWidth, img.naturalHeight];
   }, png(30, 20, [10, 20, 30]).toString('base64'));
   expect(sizes).toEqual([30, 20]);
+});
+
+test('the shaped chapters: near their sizes, the same bytes each time, well-formed, the table one mostly tables', async ({ page }) => {
+  for (const shaped of SHAPED) {
+    const c = generateChapter(shaped.bytes, 1, { shape: shaped.shape });
+    expect(generateChapter(shaped.bytes, 1, { shape: shaped.shape }).markup, shaped.name).toBe(c.markup);
+    expect(c.bytes, shaped.name).toBeGreaterThanOrEqual(shaped.bytes);
+    expect(c.bytes, shaped.name).toBeLessThan(shaped.bytes * 1.1);
+    const found = await page.evaluate((markup) => {
+      const doc = new DOMParser().parseFromString(markup, 'application/xhtml+xml');
+      const blocks = doc.querySelectorAll('section > *').length;
+      return { errors: doc.querySelectorAll('parsererror').length, tables: doc.querySelectorAll('table').length, blocks };
+    }, c.markup);
+    expect(found.errors, shaped.name).toBe(0);
+    if (shaped.shape === 'tables') expect(found.tables / found.blocks, shaped.name).toBeGreaterThan(0.5);
+    else expect(found.tables / found.blocks, shaped.name).toBeLessThan(0.2);
+  }
 });

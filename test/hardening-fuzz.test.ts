@@ -22,6 +22,7 @@ const annotationRecord = {
   id: anyValue, ver: fc.oneof(fc.constantFrom(0, 1, '0'), anyValue), type: fc.oneof(fc.constantFrom(0, 1, 2), anyValue),
   start: positions, end: positions, color: colors,
   startxpath: legacyPaths, startoffset: anyValue, endxpath: legacyPaths, endoffset: anyValue,
+  quote: fc.oneof(fc.record({ exact: fc.oneof(fc.constantFrom('words', 'Paragraph 3 holds', ' ', ''), anyValue), prefix: anyValue, suffix: anyValue }, { requiredKeys: ['exact'] }), anyValue),
 };
 const tocList = listTexts({ id: anyValue, anchor: fc.oneof(fc.constantFrom('h1', 'h2', 'p3', 'pg5', '#h2', ''), anyValue) });
 const annoList = listTexts(annotationRecord);
@@ -49,6 +50,8 @@ const ENTRIES: EntrySpec[] = [
   { fn: 'kwe_XPathToCfi2', args: fc.tuple(legacyPaths, anyValue), answer: 'position-pair' },
   { fn: 'kwe_getAnnotationJson', args: fc.tuple(annoList), answer: 'json-or-none' },
   { fn: 'kwe_recal_annotation', args: fc.tuple(annoList), answer: 'json-or-none' },
+  { fn: 'kwe_getTextQuote', args: fc.tuple(positions, positions), answer: 'json-or-empty' },
+  { fn: 'kwe_exportAnnotations', args: fc.tuple(annoList, fc.oneof(fc.constantFrom('/6/4[chap01ref]', '/6/2', ''), anyValue), anyValue), answer: 'json' },
   { fn: 'kwe_getLastReadPageCfi', args: fc.tuple(anyValue), answer: 'bookmark-triple' },
   { fn: 'kwe_getBookmarkInfo', args: fc.constant([]), answer: 'json' },
   { fn: 'kwe_getVSBookmarkInfo', args: fc.tuple(anyValue), answer: 'json' },

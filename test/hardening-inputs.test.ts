@@ -96,7 +96,18 @@ test.describe('page sizes that cannot hold a page', () => {
   test('a refused size leaves the last good layout answering its own pages', async ({ open }) => {
     const c = await open({ chapter: TWELVE, profile: 'ipad' });
     expect(await c.call(open15({}))).toMatch(/^\[ \{"total" :12\}/);
+    const where = () => c.run(() => {
+      const H = TelvoEngine.HtmlCtrl;
+      return { count: H.getTotalPage(), page: H.m_CurPageNo, offset: H.m_CurScrollPos, scroll: scrollX, width: H.getPageWidth() };
+    }, null);
+    await c.call('TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(5)');
+    const before = await where();
+    expect(before).toMatchObject({ count: 12, page: 5, offset: 4 * before.width, scroll: 4 * before.width });
     expect(await c.call(open15({ height: 0 }))).toBe('[ {"total" :0} ]');
+    // nothing of the good layout moved: its count, its page, the view and the moves
+    expect(await where()).toEqual(before);
+    expect(await c.call('TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(8)')).toBe(8);
+    expect(await where()).toMatchObject({ count: 12, page: 8, scroll: 7 * before.width });
     const styles = await c.run(() => document.getElementById('telvoengine_columns_Layout')!.getAttribute('style'), null);
     expect(await c.call(open15({}))).toMatch(/^\[ \{"total" :12\}, \{"tocs" :\[ \{"id" : "c1", "page" : "1"\}\]\}/);
     expect(await c.run(() => document.getElementById('telvoengine_columns_Layout')!.getAttribute('style'), null)).toBe(styles);
@@ -191,4 +202,40 @@ test('accessible operations given values with no text form answer their neutral 
     ];
   }, null);
   expect(got).toEqual(['{"res":-1,"page":-1}', '-1', 'null', 'null']);
+});
+
+test('every accessible operation given a symbol or a value with no text form answers without throwing', async ({ open }) => {
+  const c = await open({ chapter: TWELVE, profile: 'ipad' });
+  await c.call(open15({ access: 1 }));
+  const got = await c.run(() => {
+    const av = TelvoEngine.HtmlCtrl.AVTTSEngine as unknown as Record<string, (...a: unknown[]) => unknown>;
+    // the class's own helpers, which no host calls
+    const inner = new Set(['constructor', 'moved', 'edge', 'preview', 'safe', 'safeJson']);
+    const names = new Set<string>();
+    for (let p = Object.getPrototypeOf(av); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+      for (const n of Object.getOwnPropertyNames(p)) if (!inner.has(n) && typeof av[n] === 'function') names.add(n);
+    }
+    const list = JSON.parse(av.GetAVDTTSList() as string) as { start: string; end: string }[];
+    const throws: string[] = [];
+    for (const n of names) {
+      const good = [1, list[1].start, list[1].end, 'x', 1];
+      // the bad value in every place from the k-th on, good values before it
+      for (const bad of [Symbol('s'), { toString: 'x' }]) for (let k = 0; k < good.length; k++) {
+        // a built model with a focus and one item, so each operation reaches its arguments
+        av.initialize(0);
+        av.SetCurrentSelectionInfo(1, list[1].start, list[1].end);
+        av.AddMultiSelectInfo(1, list[1].start, list[1].end, 'x', 1);
+        try {
+          av[n](...good.slice(0, k), ...good.slice(k).map(() => bad));
+        } catch (e) {
+          throws.push(n + ' from ' + k + ': ' + String(e));
+        }
+      }
+    }
+    av.initialize(0);
+    return { ran: names.size, throws, units: (JSON.parse(av.GetAVDTTSList() as string) as unknown[]).length, count: list.length };
+  }, null);
+  expect(got.throws).toEqual([]);
+  expect(got.ran).toBeGreaterThan(40);
+  expect(got.units).toBe(got.count);
 });

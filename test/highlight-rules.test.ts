@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { checkCfiCompare } from '../src/annotation/cfiCompare';
-import { plusCfiCharIndex } from '../src/annotation/nextChar';
+import { ownCharNeighbour, plusCfiCharIndex } from '../src/annotation/nextChar';
 import { drawEntry, drawResultOf, pageOfLeft, type DrawEntry } from '../src/annotation/drawList';
 import { drawResultJson, iosSentence } from '../src/annotation/drawResultJson';
 import { keepRects, keepRectsWithoutEmpty, type FilterProbe } from '../src/annotation/rectFilter';
@@ -51,6 +51,29 @@ test('the next-character position compares the offset within the node it reads t
   expect(plusCfiCharIndex('/4/2/6', 1, point)).toBe('/4/2/6');
   expect(plusCfiCharIndex('/4/2/1:1', 1, undefined)).toBe('/4/2/1:1');
   expect(plusCfiCharIndex('/4/2/1:1', 5, point)).toBe('/4/2/1:2'); // one character whatever the step
+});
+
+test('the span of a position\'s own character runs one on while the node has a character there, else back to the one before', () => {
+  const text = (data: string) => ({ nodeType: 3, data }) as unknown as Node;
+  const cases: [string, number | undefined, string, string][] = [
+    // cfi, offset within the node, node text, want
+    ['/4/2/1:0', 0, 'abcdef', '/4/2/1:1'],
+    ['/4/2/1:4', 4, 'abcdef', '/4/2/1:5'],
+    ['/4/2/1:5', 5, 'abcdef', '/4/2/1:6'], // the node's last character is its own
+    ['/4/2/1:6', 6, 'abcdef', '/4/2/1:5'], // the node's end has none: the one before
+    ['/4/2/1:0', 0, 'a', '/4/2/1:1'],
+    ['/4/2/1:0', 0, '', '/4/2/1:1'],
+    // the run "ab" + "cdef": the last character of "ab", its end, and offsets in "cdef"
+    ['/4/2/1:1', 1, 'ab', '/4/2/1:2'],
+    ['/4/2/1:2', 2, 'ab', '/4/2/1:1'],
+    ['/4/2/1:5', 3, 'cdef', '/4/2/1:6'],
+    ['/4/2/1:6', 4, 'cdef', '/4/2/1:5'],
+  ];
+  for (const [cfi, offset, data, want] of cases) {
+    expect(ownCharNeighbour(cfi, { node: text(data), offset }), `${cfi} in ${data}`).toBe(want);
+  }
+  expect(ownCharNeighbour('/4/2/6', { node: text('abc'), offset: 1 })).toBe('/4/2/6');
+  expect(ownCharNeighbour('/4/2/1:1', undefined)).toBe('/4/2/1:1');
 });
 
 test('draw entries keep fractions, draw results and pages cut them', () => {

@@ -1,5 +1,6 @@
 import { test, expect } from './support/harness';
-import { VERTICAL } from './fixtures/vertical/chapters';
+import { VERTICAL, japaneseProse, verticalDocument } from './fixtures/vertical/chapters';
+import { screenColumns } from './fixtures/vertical/columns';
 
 const CASES = [
   { w: 400, h: 600, profile: 'android-phone', scroll: 1 },
@@ -111,3 +112,47 @@ for (const name of ['a span that ends after ruby', 'vertical-rl on html', 'verti
     }
   });
 }
+
+/**
+ * In the chapter: a span from the third character of the screen's first column to the eleventh
+ * of its third, drawn by each path that measures a span, as rounded view lefts of its kept
+ * rectangles; and the rounded lefts of the span's own line boxes.
+ */
+function drawnColumns(cols: { node: number; offset: number }[][]) {
+  const html = TelvoEngine.HtmlCtrl;
+  const texts: Text[] = [];
+  const walk = document.createTreeWalker(document.getElementById('telvoengine_content')!, NodeFilter.SHOW_TEXT);
+  for (let t = walk.nextNode() as Text | null; t; t = walk.nextNode() as Text | null) texts.push(t);
+  const [a, z] = [cols[0][2], cols[2][10]];
+  const start = html.DPControl._encodeCFI(document, texts[a.node], a.offset, '') as string;
+  const end = html.DPControl._encodeCFI(document, texts[z.node], z.offset, '') as string;
+  const range = document.createRange();
+  range.setStart(texts[a.node], a.offset);
+  range.setEnd(texts[z.node], z.offset);
+  const lefts = (list: { left: number | string }[]) => list.map((r) => Math.round(Number(r.left) - scrollX)).sort((p, q) => p - q);
+  const restored = JSON.parse(kwe_getAnnotationJson(JSON.stringify([{ id: 'r', start, end, color: '#ff0' }])) as string)[0];
+  const search = html.Highlight.CreateSearchResultHighlight(start, end, 'yellow') as string;
+  const selection = html.Selection.DrawSelection(start, end, 'blue') as { left: number }[];
+  const highlight = JSON.parse(kwe_add_highlight('h', start, end, '#0f0') as string).positions;
+  return {
+    lines: lefts(Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0)),
+    restore: lefts(restored.positions || []),
+    search: lefts(search ? JSON.parse(search) : []),
+    selection: lefts(selection ? Array.from(selection) : []),
+    highlight: lefts(highlight || []),
+  };
+}
+
+test('a span over three columns: the restore, the search tint, the selection and a new highlight keep one rectangle per column', async ({ open }) => {
+  for (const k of [{ mode: 'vertical-rl', profile: 'android-phone', scroll: 0 }, { mode: 'vertical-lr', profile: 'pc', scroll: 1 }, { mode: 'vertical-rl', profile: 'ipad', scroll: 1 }] as const) {
+    const c = await open({ chapter: verticalDocument(`html { writing-mode: ${k.mode}; }`, japaneseProse(20)), profile: k.profile });
+    await c.call(`kwe_page_init2_ios(1, 400, 600, 20, 1, ${k.scroll}, 0)`);
+    await c.call('TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(2)');
+    const cols = await c.run(screenColumns, k.mode === 'vertical-rl');
+    const got = await c.run(drawnColumns, cols);
+    expect(got.lines.length, k.mode).toBe(3);
+    const lines = got.lines;
+    expect(got, `${k.mode} ${k.profile}`).toEqual({ lines, restore: lines, search: lines, selection: lines, highlight: lines });
+    await c.close();
+  }
+});

@@ -19,6 +19,8 @@ const CONTAINERS = `${LONG}
 <figure><a href="#5">five</a> in a figure</figure>
 <span style="display: block"><a href="#6">six</a> in a block span</span>
 <section><em><a href="#7">seven</a> emphasised</em> then more</section>
+<section style="display: inline"><a href="#8">eight</a> in an inline section</section>
+<nav style="display: contents"><a href="#9">nine</a> in a nav without a box</nav>
 ${LONG}`;
 
 for (const format of ['html', 'xhtml'] as const) {
@@ -34,6 +36,9 @@ for (const format of ['html', 'xhtml'] as const) {
       ['five in a figure', 'five in a figure'],
       ['six in a block span', 'six in a block span'],
       ['seven emphasised then more', 'seven emphasised'],
+      // sectioning elements bound the text whatever their display says
+      ['eight in an inline section', 'eight in an inline section'],
+      ['nine in a nav without a box', 'nine in a nav without a box'],
     ]);
   });
 }

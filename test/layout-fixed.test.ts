@@ -206,3 +206,78 @@ test('fixed-layout pages of the corpus open with their viewport and answer in th
     await c.close();
   }
 });
+
+// Ten paragraphs a page wide and a picture at the end: five pages when laid out as columns.
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const REFLOWED = Array.from({ length: 10 }, (_, i) =>
+  `<p id="p${i + 1}" style="min-height: 250px; break-before: ${i % 2 === 0 ? 'column' : 'auto'}">Paragraph ${i + 1} of the chapter.</p>`).join('') +
+  `<p style="break-before: column"><img id="pic" src="${PNG}" width="900" height="40" alt="wide"/></p>`;
+const FIXED_AFTER = `kwe_page_fixed_init(400, 600, 0, 0, 3, 1, '[{"id":"c1","anchor":"p9"}]', '[{"id":1,"start":"/2/4/2/2/20/1:0","end":"/2/4/2/2/20/1:5"}]')`;
+
+// The reflowable opens whose writes a later fixed open must take back: paged, two pages a screen,
+// right to left, vertical writing and scrolled.
+const REFLOWABLE: { name: string; chapter: string; args: string; scroll?: boolean }[] = [
+  { name: 'paged', chapter: REFLOWED, args: '0, 0' },
+  { name: 'two pages a screen', chapter: REFLOWED, args: '0, 1' },
+  { name: 'right to left', chapter: `<html dir="rtl"><head><title>t</title></head><body>${REFLOWED}</body></html>`, args: '0, 0' },
+  { name: 'vertical writing', chapter: `<html style="writing-mode: vertical-rl"><head><title>t</title></head><body>${REFLOWED}</body></html>`, args: '0, 0' },
+  // (forced column breaks keep a scrolled chapter to one band, so this one has none)
+  { name: 'scrolled', chapter: REFLOWED.replace(/break-before: column/g, 'break-before: auto'), args: '1, 0', scroll: true },
+];
+
+for (const r of REFLOWABLE) {
+  test(`a fixed open after a reflowable open (${r.name}) leaves the document as a fixed open on a fresh page does`, async ({ open }) => {
+    const state = (c: Chapter) => c.run(() => {
+      const H = TelvoEngine.HtmlCtrl;
+      const rule = Array.from(document.styleSheets).flatMap((s) => Array.from(s.cssRules)).find((x) => (x as CSSStyleRule).selectorText === 'div#telvoengine_columns_Layout') as CSSStyleRule;
+      const layer = document.getElementById('Tve_Highlight_Layer')!;
+      return {
+        scroll: [scrollX, scrollY],
+        annos: kwe_getAnnotationJson('[{"id":1,"start":"/2/4/2/2/20/1:0","end":"/2/4/2/2/20/1:5"}]'),
+        images: H.PageNavi.GetImageList(),
+        size: [document.body.scrollWidth, document.body.scrollHeight],
+        far: H.PageNavi.MoveTargetPage(3),
+        first: H.PageNavi.MoveTargetPage(1),
+        count: H.getTotalPage(),
+        rule: rule.style.cssText,
+        body: document.body.innerHTML.replace(layer.outerHTML, ''),
+        root: document.documentElement.getAttribute('style'),
+      };
+    });
+    const fresh = await open({ chapter: r.chapter, profile: 'android-phone' });
+    if (r.scroll) await fresh.call('TelvoEngine.DeviceInfo.setVscrollModeEnable(true)');
+    await fresh.call(FIXED_AFTER);
+    const want = await state(fresh);
+    expect(want).toMatchObject({ scroll: [0, 0], far: -1, first: 1, count: 1 });
+    expect(want.images).toContain('"page" : "1"');
+
+    const c = await open({ chapter: r.chapter, profile: 'android-phone' });
+    await c.call(`kwe_page_init(400, 600, 0, 0, 3, 1, "[]", "[]", 1, "", 0, 0, ${r.args.split(',')[0]}, 0, ${r.args.split(',')[1]})`);
+    expect(await c.call('TelvoEngine.HtmlCtrl.getTotalPage()')).toBeGreaterThan(4);
+    await c.call('TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(4)');
+    await c.call(FIXED_AFTER);
+    expect(await state(c)).toEqual(want);
+  });
+}
+
+test('the plain fixed open after a reflowable open also shows the one page the chapter draws', async ({ open }) => {
+  const PLAIN = 'kwe_page_fixed_init2_ios(0, 400, 600, 2, 3, 0, 0)';
+  const state = (c: Chapter) => c.run(() => {
+    const layer = document.getElementById('Tve_Highlight_Layer')!;
+    return {
+      scroll: scrollX,
+      width: document.body.scrollWidth,
+      far: TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(3),
+      body: document.body.innerHTML.replace(layer.outerHTML, ''),
+    };
+  });
+  const fresh = await open({ chapter: REFLOWED, profile: 'ipad' });
+  expect(await fresh.call(PLAIN)).toBe(1);
+  const want = await state(fresh);
+  expect(want).toMatchObject({ scroll: 0, width: 400, far: -1 });
+  const c = await open({ chapter: REFLOWED, profile: 'ipad' });
+  expect(await c.call('kwe_page_init2_ios(0, 400, 600, 20, 3, 0, 0)')).toBeGreaterThan(4);
+  await c.call('TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(4)');
+  expect(await c.call(PLAIN)).toBe(1);
+  expect(await state(c)).toEqual(want);
+});

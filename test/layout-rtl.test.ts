@@ -152,3 +152,35 @@ test('a right-to-left chapter on iPad in orientation 0 gets its inset on the rig
   expect(got.rtl).toEqual(['auto', `${P}px`, `${P}px`, `${P}px`, 'ltr']);
   expect(got.ltr).toEqual([`${P}px`, '0px', `${P}px`, '0px', '']);
 });
+
+test('the orientation-0 inset keeps the text its distance from the edge where its lines begin, on every page', async ({ open }) => {
+  for (const [name, chapter, profile] of [['rtl', rtlChapter('body dir'), 'ipad'], ['rtl', rtlChapter('html dir'), 'pc'], ['ltr', paragraphs(16), 'ipad']] as const) {
+    const c = await open({ chapter, profile, width: W, height: H });
+    const count = await c.call<number>(`kwe_page_init2_ios(0, ${W}, ${H}, ${P}, 1, 0, 0)`);
+    // each page's text lines, as the distances of their outer edges from the page's own edges
+    const pages = await c.run((w) => {
+      const r = document.createRange();
+      r.selectNodeContents(document.getElementById('telvoengine_content')!);
+      const out: Record<number, { fromLeft: number; fromRight: number }> = {};
+      for (const box of Array.from(r.getClientRects())) {
+        if (box.width === 0) continue;
+        const page = Math.floor((box.left + scrollX) / w) + 1;
+        const start = (page - 1) * w;
+        const seen = out[page] ?? { fromLeft: Infinity, fromRight: Infinity };
+        seen.fromLeft = Math.min(seen.fromLeft, box.left + scrollX - start);
+        seen.fromRight = Math.min(seen.fromRight, start + w - (box.right + scrollX));
+        out[page] = seen;
+      }
+      return out;
+    }, W);
+    expect(Object.keys(pages).length, `${name} on ${profile}`).toBe(count);
+    expect(count).toBeGreaterThan(2);
+    for (const [page, { fromLeft, fromRight }] of Object.entries(pages)) {
+      const [begin, end] = name === 'rtl' ? [fromRight, fromLeft] : [fromLeft, fromRight];
+      // lines begin at the inset and never come nearer the other edge than it
+      expect(Math.abs(begin - P), `${name} on ${profile}, page ${page}`).toBeLessThan(1);
+      expect(end, `${name} on ${profile}, page ${page}`).toBeGreaterThan(P - 1);
+    }
+    await c.close();
+  }
+});

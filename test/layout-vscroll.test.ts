@@ -79,7 +79,7 @@ test('a chapter shows something when any text or element in it has a box: hidden
     ['every element hidden', '<div style="display: none"><p>hidden text</p><div style="height: 250px"></div></div>', 1],
     ['white space and a hidden block', '\n  <section hidden="hidden"><div style="height: 250px"></div></section>\n', 1],
     ['a block inside display: contents', '<div style="display: contents"><div style="height: 250px"></div></div>', 3],
-    ['text after a hidden block', '<div style="display: none"><p>x</p></div><p style="margin: 0; height: 250px">shown</p>', 3],
+    ['text after a hidden block', '<div style="display: none"><p>x</p></div><div style="height: 230px"></div><p style="margin: 0">shown</p>', 3],
   ];
   for (const [what, chapter, count] of cases) {
     const c = await open({ chapter, profile: 'ipad', width: 60, height: 100 });
@@ -109,4 +109,18 @@ test('vertical-scroll mode on real text: the document ends on a whole page and e
       await c.close();
     }
   }
+});
+
+test('a chapter of bare text, with no element at all, is paged as the same text in a span is', async ({ open }) => {
+  const text = 'word '.repeat(3000);
+  const seen: Record<string, [number, number]> = {};
+  for (const [what, chapter] of [['bare', text], ['in a span', `<span>${text}</span>`]] as const) {
+    const c = await open({ chapter, profile: 'ipad', width: 400, height: 600 });
+    const count = await c.call<number>('kwe_page_init2_ios(1, 400, 600, 20, 1, 1, 0)');
+    seen[what] = [count, (await map(c)).length];
+    await c.close();
+  }
+  expect(seen.bare[0]).toBeGreaterThan(5);
+  expect(seen.bare).toEqual([seen.bare[0], seen.bare[0]]);
+  expect(seen.bare).toEqual(seen['in a span']);
 });

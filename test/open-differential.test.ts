@@ -15,6 +15,10 @@
  *   npm run build && RECORD_OPEN_BASELINE=1 npx playwright test test/open-differential.test.ts --workers=2
  *
  * then run the test once more without the variable: it must pass.
+ *
+ * The chapters are wrapped in the skeleton as it was when the answers were recorded
+ * (`recordedSkeleton`: the base sheet without its later wide-block rules): a change of the sheet
+ * changes the document, and so the answers, without any change of the engine.
  */
 import { buildSync } from 'esbuild';
 import { join } from 'node:path';
@@ -101,7 +105,7 @@ for (const size of SIZES) {
       const name = `generated-${size.bytes / 1024}k-${profile}-${scrolled ? 'scrolled' : 'paged'}`;
       test(`${size.name} generated chapter, ${profile}, ${scrolled ? 'scrolled' : 'paged'}: the opens answer and write what they did before`, async ({ open }) => {
         test.setTimeout(300_000);
-        const c = await open({ chapter: chapter.markup, format: 'xhtml', profile, width: WIDTH, height: HEIGHT, resources, beforeEngine: probe });
+        const c = await open({ chapter: chapter.markup, format: 'xhtml', profile, width: WIDTH, height: HEIGHT, resources, beforeEngine: probe, recordedSkeleton: true });
         const inputs = await c.call<{ tocList: string; annotations: string }>(
           `(__bench.prepare(${JSON.stringify({ width: WIDTH, height: HEIGHT, padding: 20, headingIds: chapter.headingIds, maxPoints: 0 })}), __bench.openInputs())`,
         );
@@ -119,7 +123,7 @@ for (const profile of PROFILES) {
       test.setTimeout(300_000);
       for (const [book, path] of CORPUS_CHAPTERS) {
         const ch = corpusChapter(book, path);
-        const c = await open({ chapter: ch.chapter, format: 'xhtml', path: ch.path, resources: ch.resources, profile, width: WIDTH, height: HEIGHT });
+        const c = await open({ chapter: ch.chapter, format: 'xhtml', path: ch.path, resources: ch.resources, profile, width: WIDTH, height: HEIGHT, recordedSkeleton: true });
         const tocList = JSON.stringify(
           await c.run(() => Array.from(document.querySelectorAll('[id]')).slice(0, 40).map((el, i) => ({ id: 'toc-' + (i + 1), anchor: el.id }))),
         );

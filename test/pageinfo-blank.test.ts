@@ -59,9 +59,8 @@ for (const profile of ['android-phone', 'ipad'] as const) {
         let wraps = 0;
         const blankPages = new Set<number>();
         chars.forEach((ch, i) => {
-          // the lookup measures the character at the offset, or for the last two of a text node the one before
-          const L = ch.t.length;
-          const m = ch.k + 1 < L ? i : ch.k === 0 ? i : i - 1;
+          // the lookup measures the character at the offset
+          const m = i;
           const measured = chars[m];
           const want: number[] = [];
           if (measured.page !== undefined) want.push(measured.page);
@@ -104,3 +103,77 @@ for (const profile of ['android-phone', 'ipad'] as const) {
     });
   }
 }
+
+// Where white space without a box sits among the lines, by the kind of fixture that puts it at a page edge.
+/** `n` paragraphs of `count` of the words, each drawn by `word`, joined by `join`, after `lead`. */
+const paragraphs = (n: number, word: (w: string) => string, join: string, lead = '', count = 40) =>
+  Array.from({ length: n }, (_, i) => `<p>${lead}${Array.from({ length: count }, (_, j) => word(words[(i + j) % words.length])).join(join)}</p>`);
+
+interface EdgeBlank { kind: string; at: string; before: number; after: number; look: number }
+
+/**
+ * In the chapter: every white space character without a box whose nearest rendered neighbours
+ * lie on different pages (the page of a box: the band of its middle where pages stack downward,
+ * else its left over the page width), with its kind ("line": in a paragraph after a rendered
+ * character of it; "leading": in a paragraph before any; "between": between paragraphs), both
+ * neighbours' pages and the page lookup of its position.
+ */
+function blanksAtPageEdges(): EdgeBlank[] {
+  const html = TelvoEngine.HtmlCtrl;
+  const map = html.g_arrPageInfo as { pageTopPos: number; pageBottomPos: number }[];
+  const downward = map.length > 0;
+  const W = html.getPageWidth() as number;
+  const pageOf = (b: DOMRect) => {
+    if (!downward) return Math.trunc((b.left + b.right) / 2 / W + scrollX / W) + 1;
+    const y = (b.top + b.bottom) / 2 + scrollY;
+    return map.findIndex((m) => y >= m.pageTopPos && y < m.pageBottomPos) + 1;
+  };
+  const chars: { t: Text; i: number; box?: DOMRect }[] = [];
+  const walk = document.createTreeWalker(document.getElementById('telvoengine_content')!, NodeFilter.SHOW_TEXT);
+  const r = document.createRange();
+  for (let t = walk.nextNode() as Text | null; t; t = walk.nextNode() as Text | null) {
+    for (let i = 0; i < t.length; i++) {
+      r.setStart(t, i);
+      r.setEnd(t, i + 1);
+      chars.push({ t, i, box: Array.from(r.getClientRects()).find((x) => x.width > 0 && x.height > 0) });
+    }
+  }
+  const out: EdgeBlank[] = [];
+  chars.forEach((c, k) => {
+    if (c.box || !/\s/.test(c.t.data[c.i])) return;
+    let a = k - 1;
+    while (a >= 0 && !chars[a].box) a--;
+    let b = k + 1;
+    while (b < chars.length && !chars[b].box) b++;
+    if (a < 0 || b >= chars.length || pageOf(chars[a].box!) === pageOf(chars[b].box!)) return;
+    const p = c.t.parentElement!.closest('p');
+    const kind = !p ? 'between' : chars[a].t.parentElement!.closest('p') === p ? 'line' : 'leading';
+    const look = html.PageInfo.GetCfiPageNumber(html.DPControl._encodeCFI(document, c.t, c.i, '')) as number;
+    out.push({ kind, at: JSON.stringify(c.t.data.slice(Math.max(0, c.i - 4), c.i + 4)), before: pageOf(chars[a].box!), after: pageOf(chars[b].box!), look });
+  });
+  return out;
+}
+
+// [what, chapter, vertical-scroll flag, the kind of white space the fixture puts at page edges]
+const CASES: [string, string, number, string][] = [
+  ['a space at a line end after an element that shows nothing (its zero-width box is at the next line\'s start)',
+    paragraphs(20, (w) => `${w}<span style="display: none">xx</span>`, ' ').join(''), 1, 'line'],
+  ['a run of spaces collapsed after the wrap', paragraphs(20, (w) => w, '    ').join(''), 1, 'line'],
+  ['white space that begins a paragraph at a page\'s top (nearer the page before by characters)', paragraphs(20, (w) => w, ' ', '   ').join('\n'), 0, 'leading'],
+  ['one space between two paragraphs across a page break (as near the one as the other)', paragraphs(20, (w) => w, ' ').join(' '), 0, 'between'],
+  ['vertical-rl: a space at a line end after an element that shows nothing',
+    `<html><head><style>html { writing-mode: vertical-rl; }</style></head><body>${paragraphs(6, (w) => `${w}<span style="display: none">xx</span>`, ' ', '', 200).join('')}</body></html>`, 0, 'line'],
+];
+
+test('white space without a box takes the page of the character before it on its line; one that begins a paragraph, the page of its line', async ({ open }) => {
+  for (const [what, chapter, scroll, kind] of CASES) {
+    const c = await open({ chapter, profile: 'android-phone' });
+    await c.call(`kwe_page_init2_ios(1, 400, 600, 20, 1, ${scroll}, 0)`);
+    const all = await c.run(blanksAtPageEdges);
+    const blanks = all.filter((b) => b.kind === kind);
+    expect(blanks.length, what).toBeGreaterThan(0);
+    const want = (b: EdgeBlank) => (kind === 'leading' ? b.after : b.before);
+    expect(blanks.filter((b) => b.look !== want(b)), what).toEqual([]);
+    await c.close();
+  }
+});

@@ -219,3 +219,38 @@ test('an unexpected failure is logged with its number masked to 16 bits and answ
     '[★Exception★][PageInfo._GetTextFromCfiAndTargetNode] Error: view gone',
   ]);
 });
+
+test('a page that begins with the last character of a text node keeps its bookmark, paged and scrolled', async ({ open }) => {
+  // Lines break anywhere in a run of two-letter text nodes, so half the page starts fall on a
+  // node's last letter (one leading letter shifts them onto the other half), whose page the
+  // lookup takes from the letter before it, on the page before.
+  const pairs = Array.from({ length: 3000 }, () => '<span>ab</span>').join('');
+  for (const profile of ['android-phone', 'ipad'] as const) {
+    for (const scrolled of [false, true]) {
+      for (const lead of ['', '<span>z</span>']) {
+        const c = await open({ chapter: `<p style="word-break: break-all; font-family: monospace">${lead}${pairs}</p>`, profile });
+        const got = await c.run((scroll) => {
+          const total = kwe_page_init2_ios(0, 400, 600, 20, 1, scroll ? 1 : 0, 0);
+          const out: { page: number; found: unknown }[] = [];
+          for (let page = 1; page <= total; page++) {
+            let record: string;
+            if (scroll) {
+              const top = TelvoEngine.HtmlCtrl.GetPageInfo_ForVScrollMode(page).pageTopPos;
+              window.scrollTo(0, top);
+              record = kwe_getVSBookmarkInfo(top);
+            } else {
+              TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(page);
+              record = kwe_getBookmarkInfo();
+            }
+            out.push({ page, found: TelvoEngine.HtmlCtrl.PageInfo.GetCfiPageNumber((JSON.parse(record) as { cfi: string }).cfi) });
+          }
+          return out;
+        }, scrolled);
+        const what = `${profile} ${scrolled ? 'scrolled' : 'paged'} ${lead}`;
+        expect(got.length, what).toBeGreaterThan(3);
+        expect.soft(got.filter((g) => g.found !== g.page), what).toEqual([]);
+        await c.close();
+      }
+    }
+  }
+});

@@ -51,8 +51,8 @@ test('every character position of a paragraph over pages answers the page of its
       const out: unknown[] = [];
       const pages = new Set<number>();
       for (let o = 0; o <= L; o++) {
-        // the character the lookup measures: the one at o, or the one before for the last two offsets
-        const ch = o + 1 < L ? o : o === 0 ? 0 : o - 1;
+        // the character the lookup measures: the one at o, or at the node's end the one before
+        const ch = o < L ? o : o - 1;
         if (/\s/.test(t.data[ch])) continue;
         const r = document.createRange();
         r.setStart(t, ch);
@@ -66,6 +66,69 @@ test('every character position of a paragraph over pages answers the page of its
     }, undefined);
     expect(misses.pages, profile).toBeGreaterThan(1);
     expect(misses.out, profile).toEqual([]);
+    await c.close();
+  }
+});
+
+/**
+ * A table of cell texts of eleven characters in cells ten monospace advances wide: every text's
+ * last character wraps onto a line of its own, and with single lines allowed at a page's foot
+ * and head some pages begin with such a character.
+ */
+const CELLS = (() => {
+  const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.repeat(2);
+  const texts = (row: number) => Array.from({ length: 40 }, (_, i) => `<div>${abc.slice((i * 7 + row) % 26, (i * 7 + row) % 26 + 11)}</div>`).join('');
+  return '<style>td.c { width: 10ch; font-family: monospace; word-break: break-all; orphans: 1; widows: 1; }</style>' +
+    `<table>${[1, 2, 3, 4].map((row) => `<tr><td>${row}</td><td class="c">${texts(row)}</td></tr>`).join('')}</table>`;
+})();
+
+/**
+ * In the chapter: for each text's last character, the page it is drawn on (by its box: its left
+ * over the page width, or the band of its middle where pages stack downward), the page lookup of its
+ * position and the page a move there shows; whether the character before it is drawn on another
+ * page; and each page's bookmark with the move back to it.
+ */
+function lastCharacters(scroll: number) {
+  const html = TelvoEngine.HtmlCtrl;
+  const navi = html.PageNavi;
+  const map = html.g_arrPageInfo as { pageTopPos: number; pageBottomPos: number }[];
+  const total = html.PageInfo.GetTotalPageCount() as number;
+  const drawn = (t: Text, k: number) => {
+    const r = document.createRange();
+    r.setStart(t, k);
+    r.setEnd(t, k + 1);
+    const b = r.getClientRects()[0];
+    // a line may cross a band edge: it is drawn on the band that shows most of it
+    const y = (b.top + b.bottom) / 2 + scrollY;
+    return scroll ? map.findIndex((m) => y >= m.pageTopPos && y < m.pageBottomPos) + 1 : Math.trunc((b.left + scrollX) / 400) + 1;
+  };
+  const chars: { page: number; lookup: number; move: number; split: boolean }[] = [];
+  const walk = document.createTreeWalker(document.getElementById('telvoengine_content')!, NodeFilter.SHOW_TEXT);
+  for (let t = walk.nextNode() as Text | null; t; t = walk.nextNode() as Text | null) {
+    if (t.length < 2 || !t.parentElement!.closest('td.c')) continue;
+    const cfi = html.DPControl._encodeCFI(document, t, t.length - 1, '') as string;
+    navi.MoveTargetPage(1);
+    chars.push({ page: drawn(t, t.length - 1), lookup: html.PageInfo.GetCfiPageNumber(cfi), move: navi.MoveCfiPage(cfi), split: drawn(t, t.length - 2) !== drawn(t, t.length - 1) });
+  }
+  const back: number[] = [];
+  for (let page = 1; page <= total; page++) {
+    navi.MoveTargetPage(page);
+    const record = JSON.parse(scroll ? kwe_getVSBookmarkInfo(map[page - 1].pageTopPos) : kwe_getBookmarkInfo()) as { cfi: string };
+    navi.MoveTargetPage(page === 1 ? total : 1);
+    back.push(navi.MoveCfiPage(record.cfi));
+  }
+  return { chars, back, total };
+}
+
+test('the page of a text\'s last character is the page it is drawn on, where the character before it is on the page before (paged and scrolled)', async ({ open }) => {
+  for (const scroll of [0, 1]) {
+    const c = await open({ chapter: CELLS, profile: 'android-phone' });
+    await c.call(`kwe_page_init2_ios(1, 400, 600, 20, 1, ${scroll}, 0)`);
+    const got = await c.run(lastCharacters, scroll);
+    // the fixture has the shape: pages that begin with a text's last character
+    expect(got.chars.filter((x) => x.split).length, `scroll ${scroll}`).toBeGreaterThan(1);
+    expect(got.chars.filter((x) => x.lookup !== x.page || x.move !== x.page), `scroll ${scroll}`).toEqual([]);
+    expect(got.back, `scroll ${scroll}`).toEqual(Array.from({ length: got.total }, (_, i) => i + 1));
     await c.close();
   }
 });
@@ -170,4 +233,23 @@ test('previews of a span or an element', async ({ open }) => {
   expect(got.under).toEqual(['Quoted words of the element pr', 'Quoted words of the element preview, long enough to be cut.', undefined]);
   expect(got.following).toBe('Next heading');
   expect(got.none).toBe('');
+});
+
+test('a position in a text that is not drawn (an audio element\'s fallback) moves to the page its lookup answers, its element\'s', async ({ open }) => {
+  const body = '<p>First page.</p><div style="break-before: column"><p>Second page.</p><audio controls="controls" src="a.wav">Fallback text.</audio></div>';
+  for (const [css, scroll] of [['', 0], ['html { writing-mode: vertical-rl; }', 0], ['html { writing-mode: vertical-rl; }', 1]] as const) {
+    const c = await open({ chapter: `<html><head><style>${css}</style></head><body>${body}</body></html>`, profile: 'android-phone' });
+    await c.call(`kwe_page_init2_ios(1, 400, 600, 20, 1, ${scroll}, 0)`);
+    const got = await c.run(() => {
+      const html = TelvoEngine.HtmlCtrl;
+      const audio = document.querySelector('audio')!;
+      // the caret a probe over the element gives: before its first child, the fallback text
+      return [html.DPControl._encodeCFI(document, audio, 0, ''), html.DPControl._encodeCFI(document, audio.firstChild, 0, '')].map((cfi: string) => {
+        html.PageNavi.MoveTargetPage(1);
+        return { cfi, lookup: html.PageInfo.GetCfiPageNumber(cfi), element: html.PageInfo.GetNodePageNumber(audio), move: html.PageNavi.MoveCfiPage(cfi) };
+      });
+    });
+    for (const g of got) expect(g, `${css} scroll ${scroll}`).toEqual({ cfi: g.cfi, lookup: 2, element: 2, move: 2 });
+    await c.close();
+  }
 });

@@ -35,16 +35,66 @@ async function openAt(open: (o: never) => Promise<Chapter>, chapter: string, c: 
   return { ch, total };
 }
 
+const NODE_END = 'pages that start with a text node\'s last character';
+const NODE_END_CSS = 'html { writing-mode: vertical-rl; } b { font-weight: normal; }';
+
+/** In the chapter: the paragraph and offset of each page's first drawn character (pages from 2). */
+function pageStarts(): [number, number][] {
+  const paragraphs = Array.from(document.querySelectorAll('#telvoengine_content p'));
+  const map = TelvoEngine.HtmlCtrl.g_arrPageInfo;
+  const starts: [number, number][] = [];
+  let band = 2;
+  const range = document.createRange();
+  paragraphs.forEach((p, index) => {
+    const text = p.firstChild as Text;
+    for (let i = 0; i < text.length && band <= map.length; i++) {
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      const r = Array.from(range.getClientRects()).find((b) => b.width > 0 || b.height > 0);
+      if (!r) continue;
+      if (r.top + scrollY >= map[band - 1].pageTopPos) {
+        starts.push([index, i]);
+        band++;
+      }
+    }
+  });
+  return starts;
+}
+
+/**
+ * The prose of this case laid out as the engine pages it, measured, then written again with each
+ * page's first character as the last character of a `b` element's text: whatever the glyph sizes,
+ * every page from the second starts at a text node's last character.
+ */
+async function nodeEndChapter(open: (o: never) => Promise<Chapter>, k: (typeof CASES)[number]): Promise<string> {
+  const prose = japaneseProse(12, 17).split('\n');
+  const { ch } = await openAt(open, verticalDocument(NODE_END_CSS, prose.join('\n')), k);
+  const starts = await ch.run(pageStarts);
+  await ch.close();
+  const body = prose.map((p, index) => {
+    const text = p.replace(/^<p>|<\/p>$/g, '');
+    const cuts = starts.filter(([at]) => at === index).map(([, offset]) => offset + 1);
+    let from = 0;
+    let out = '';
+    for (const cut of cuts) {
+      out += `<b>${text.slice(from, cut)}</b>`;
+      from = cut;
+    }
+    return `<p>${out}${text.slice(from)}</p>`;
+  });
+  return verticalDocument(NODE_END_CSS, body.join('\n'));
+}
+
 for (const [name, chapter] of Object.entries(VERTICAL)) {
   test(`${name}: the bookmark of every page moves back to it, its lookup names it and its preview begins at the page's first character`, async ({ open }) => {
     test.setTimeout(120_000);
-    let atNodeEnd = 0;
     let inRuby = 0;
     for (const k of CASES) {
       const at = `${name} ${k.w}x${k.h} ${k.profile} scroll ${k.scroll}`;
-      const { ch, total } = await openAt(open as never, chapter, k);
+      const { ch, total } = await openAt(open as never, name === NODE_END ? await nodeEndChapter(open as never, k) : chapter, k);
       const report = await ch.run(bandReport);
-      atNodeEnd += report.startsAtNodeEnd.length;
+      // the written case meets itself: its b elements do not move a line
+      if (name === NODE_END) expect(report.startsAtNodeEnd, at).toEqual(report.firsts.slice(2).map((_c, i) => i + 2));
       inRuby += report.startsInRuby.length;
       const figures = await ch.run(bookmarks, { total, scroll: k.scroll });
       expect(figures.filter((f) => !f.cfi || f.lookup !== f.page || f.back !== f.page), at).toEqual([]);
@@ -53,7 +103,6 @@ for (const [name, chapter] of Object.entries(VERTICAL)) {
       await ch.close();
     }
     // the fixtures made for these cases do meet them
-    if (name.includes('last character')) expect(atNodeEnd).toBeGreaterThan(0);
     if (name.includes('ruby')) expect(inRuby).toBeGreaterThan(0);
   });
 }

@@ -1,5 +1,6 @@
 import { test, expect } from './support/harness';
 import { edgeLine } from './fixtures/pageinfo/chapters';
+import { rubyProse, verticalDocument } from './fixtures/vertical/chapters';
 import { pageOfBoxTop, readablePageCount, type ContentBox } from '../src/layout/vscrollMap';
 
 // Vertical scroll, 400 by 600: lines do not stop at page edges, so a page's first line can begin
@@ -33,7 +34,8 @@ test('the page of a box in vertical scroll: the page of its top, or the next whe
     [1196, 17, 3], // four pixels above, thirteen below
     [1190, 17, 2], // ten above, seven below: mostly on page 2
     [1183, 17, 2], // wholly on page 2, its bottom on the edge
-    [1200, 17, 2], // a top on a boundary keeps the page above, as the map gives it
+    [1200, 17, 3], // a top on a boundary: drawn on the page below it
+    [1200, 0, 2], // no height on a boundary keeps the page above, as the map gives it
     [1250, 17, 3], // wholly on page 3
     [1199, 1, 2], // one pixel high, wholly on page 2
     [2399, 17, 4], // the last page has no page after it
@@ -65,20 +67,23 @@ test("vertical scroll: a last page's only line, begun half a pixel above its top
     expect(got).toMatchObject({ total: 3, cfiPage: 3, back: 3, first: '3;0;1199' });
 });
 
-test('the page count of the bands: a last band holding less than half a line and no box of its own is not a page', () => {
+test('the page count of the bands: the last band the content shows on, whatever margins reach past it', () => {
   const bands = (n: number) => MAP.slice(0, n);
   const line = (top: number): ContentBox => ({ top, height: 17 });
-  const cases: [what: string, n: number, total: number, boxes: ContentBox[], count: number][] = [
-    ['the foot of the last line and its block below the third band', 4, 1804, [line(1784.7), { top: 1700, height: 104 }], 3],
-    ['a last line that lies mostly in the fourth band', 4, 1812, [line(1795)], 4],
-    ['an empty element at the top of the fourth band', 4, 1804, [line(1784.7), { top: 1804, height: 0 }], 4],
-    ['half a line or more reaches into the fourth band (a tall image)', 4, 1900, [{ top: 1500, height: 400 }], 4],
-    ['a single band is always a page', 1, 4, [], 1],
-    ['a document that ends on a band edge', 3, 1800, [line(1783)], 3],
+  // the boxes are those of the last thing the content shows
+  const cases: [what: string, n: number, boxes: ContentBox[], count: number][] = [
+    ['the foot of the last line below the third band', 4, [line(1784.7)], 3],
+    ['a last line that lies mostly in the fourth band', 4, [line(1795)], 4],
+    ['a last line well inside the third band, a trailing margin over the fourth', 4, [line(1700)], 3],
+    ['a paragraph whose last lines are on the second band, paddings over two more', 4, [line(1150), line(1167), line(1184)], 2],
+    ['half a line or more of a tall image reaches into the fourth band', 4, [{ top: 1500, height: 400 }], 4],
+    ['less than half a line of it does', 4, [{ top: 1500, height: 308 }], 3],
+    ['a small picture that lies mostly in the fourth band', 4, [{ top: 1797, height: 8 }], 4],
+    ['a single band is always a page', 1, [], 1],
+    ['nothing shows: every band stays a page', 3, [], 3],
+    ['a document that ends on a band edge', 3, [line(1783)], 3],
   ];
-  for (const [what, n, total, boxes, count] of cases) expect(readablePageCount(bands(n), total, 9, () => boxes), what).toBe(count);
-  // the boxes are read only when the last band holds less than half a line
-  expect(readablePageCount(bands(4), 1850, 9, () => { throw new Error('read'); })).toBe(4);
+  for (const [what, n, boxes, count] of cases) expect(readablePageCount(bands(n), 9, () => boxes), what).toBe(count);
 });
 
 test("vertical scroll: a chapter whose last line ends a few pixels below a band's edge has no page for those pixels; one lying mostly below it keeps its page", async ({ open }) => {
@@ -116,5 +121,78 @@ test("vertical scroll: a chapter whose last line ends a few pixels below a band'
     // the document still ends below the last page; with the band kept it ends on a whole page
     if (pages === 3) expect(got).toMatchObject({ filler: '0px' });
     else expect(got.end).toBe(2400);
+  }
+});
+
+/**
+ * In the page: sizes the spacer before the chapter's text so that the box of its last character
+ * ends `gap` pixels above a band's top (horizontal text; vertical writing keeps the spacer
+ * empty), lays the chapter out scrolled again and answers the page count, for each page whether
+ * a character is drawn on it (the middle of its box in the band), and where its bookmark moves
+ * back to.
+ */
+function trailingBands(arg: { gap: number; w: number; h: number; vertical: boolean }) {
+  const content = document.getElementById('telvoengine_content')!;
+  const boxes = () => {
+    const out: DOMRect[] = [];
+    const walk = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    const r = document.createRange();
+    for (let t = walk.nextNode() as Text | null; t; t = walk.nextNode() as Text | null) {
+      for (let i = 0; i < t.length; i++) {
+        if (/\s/.test(t.data[i])) continue;
+        r.setStart(t, i);
+        r.setEnd(t, i + 1);
+        const b = Array.from(r.getClientRects()).find((x) => x.width > 0 && x.height > 0);
+        if (b) out.push(new DOMRect(b.x, b.y + scrollY, b.width, b.height));
+      }
+    }
+    return out;
+  };
+  const init = () => kwe_page_init2_ios(1, arg.w, arg.h, 20, 1, 1, 0) as number;
+  init();
+  if (!arg.vertical) {
+    const end = Math.max(...boxes().map((b) => b.bottom));
+    const spacer = document.getElementById('spacer')!;
+    spacer.style.height = Math.ceil((end + arg.gap) / arg.h) * arg.h - arg.gap - end + 'px';
+  }
+  const total = init();
+  const html = TelvoEngine.HtmlCtrl;
+  const map = html.g_arrPageInfo as { pageTopPos: number; pageBottomPos: number }[];
+  const all = boxes();
+  const end = Math.max(...all.map((b) => b.bottom));
+  const pages = [];
+  for (let p = 1; p <= total; p++) {
+    const band = map[p - 1];
+    const drawn = all.some((b) => (b.top + b.bottom) / 2 >= band.pageTopPos && (b.top + b.bottom) / 2 < band.pageBottomPos);
+    html.PageNavi.MoveTargetPage(p);
+    const record = JSON.parse(kwe_getVSBookmarkInfo(band.pageTopPos)) as { cfi: string };
+    html.PageNavi.MoveTargetPage(p === 1 ? total : 1);
+    pages.push({ drawn, back: html.PageNavi.MoveCfiPage(record.cfi) });
+  }
+  // how far below the last character the document, or the last paragraph's box, reaches
+  const last = Array.from(document.querySelector('p.last')!.getClientRects()).map((b) => b.bottom + scrollY);
+  return { total, pages, end, below: Math.max(document.documentElement.scrollHeight, ...last) - end };
+}
+
+test('vertical scroll: bands that only trailing margins and paddings reach into are not pages (a Japanese chapter with ruby, 768 by 1024)', async ({ open }) => {
+  for (const vertical of [false, true]) {
+    // margins and paddings at the end of the block direction (downward, or leftward in vertical-rl)
+    const trails = vertical
+      ? ['p.last { margin-left: 800px; }', 'p.last { padding-left: 1500px; }']
+      : ['p.last { margin-bottom: 200px; }', 'body { padding-bottom: 100px; }', 'p.last { padding-bottom: 1500px; }'];
+    for (const trail of trails) {
+      const css = `body { padding-top: 32px; } ${trail}` + (vertical ? ' html { writing-mode: vertical-rl; }' : '');
+      const body = '<div id="spacer"></div>' + rubyProse(20).replace(/<p>(?![\s\S]*<p>)/, '<p class="last">');
+      const c = await open({ chapter: verticalDocument(css, body), profile: 'ipad', width: 768, height: 1024 });
+      const got = await c.run(trailingBands, { gap: 34, w: 768, h: 1024, vertical });
+      const at = `${trail}${vertical ? ' vertical-rl' : ''} ${JSON.stringify(got)}`;
+      // the margins reach past the band of the last character, by more than half a line (the
+      // paddings of vertical-rl, in the paragraph's box, past the last character's column)
+      if (!vertical) expect(got.below, at).toBeGreaterThan(34 + 20);
+      else if (trail.includes('padding')) expect(got.below, at).toBeGreaterThan(1024);
+      expect(got.pages.map((p) => p.drawn), at).toEqual(got.pages.map(() => true));
+      expect(got.pages.map((p) => p.back), at).toEqual(got.pages.map((_, i) => i + 1));
+      await c.close();
+    }
   }
 });

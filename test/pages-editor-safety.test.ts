@@ -1,4 +1,6 @@
 import { test, expect, type OpenedPage } from './support/pages';
+import { ORIGIN } from './support/harness';
+import { boundNesting } from '../src/pages/bookreport_editor/nestingBound';
 
 const PATH = 'bookreport_editor/bookreport_editor.html';
 
@@ -13,7 +15,7 @@ test('setHtml sanitises: no script, handler, javascript: address, frame or form 
   const p = await openPage({ path: PATH });
   await p.call(`window.__ran = []`);
   const hostile = [
-    '<p>a<img src="missing.png" onerror="android.onTextChanged(\'ran\'); __ran.push(1)">b</p>',
+    '<p>a<img src="data:image/png;base64,AAAA" onerror="android.onTextChanged(\'ran\'); __ran.push(1)">b</p>',
     '<script>__ran.push(2)</script>',
     '<p><a href="javascript:__ran.push(3)">link</a><a href=" JaVaScRiPt:__ran.push(3)">two</a></p>',
     '<iframe src="javascript:parent.__ran.push(4)"></iframe><iframe srcdoc="<script>parent.__ran.push(4)</script>"></iframe>',
@@ -37,7 +39,7 @@ test('setHtml sanitises: no script, handler, javascript: address, frame or form 
     };
   });
   expect(note).toMatchObject({ handlers: [], banned: 0, ran: [], bodyShown: 'block' });
-  expect(note.html).toContain('<img src="missing.png">');
+  expect(note.html).toContain('<img src="data:image/png;base64,AAAA">');
   expect(note.html).toContain('<span class="color" style="color:rgb(255, 0, 0)">red</span>');
   expect(note.html).toContain('<span class="highlight" style="background-color:yellow">hi</span>');
   expect(note.html).toContain('style="color: rgb(1, 2, 3)"');
@@ -102,10 +104,10 @@ test('pasted markup is sanitised too: its handlers never run', async ({ openPage
   const p = await openPage({ path: PATH });
   await p.call(`window.__ran = []`);
   await p.page.click('.Body');
-  await paste(p, '<p>pasted<img src="gone.png" onerror="__ran.push(1); android.onTextChanged(\'ran\')"><a href="javascript:__ran.push(2)">a</a></p><iframe src="javascript:parent.__ran.push(3)"></iframe><script>__ran.push(4)</script>');
+  await paste(p, '<p>pasted<img src="data:image/gif;base64,AAAA" onerror="__ran.push(1); android.onTextChanged(\'ran\')"><a href="javascript:__ran.push(2)">a</a></p><iframe src="javascript:parent.__ran.push(3)"></iframe><script>__ran.push(4)</script>');
   await imagesSettled(p);
   expect(await p.call('window.__ran')).toEqual([]);
-  expect(await p.call('getHtml()')).toBe('<p>pasted<img src="gone.png"><a>a</a></p>');
+  expect(await p.call('getHtml()')).toBe('<p>pasted<img src="data:image/gif;base64,AAAA"><a>a</a></p>');
   expect((await p.channel()).filter((r) => r.args[0] === 'ran')).toEqual([]);
 });
 
@@ -154,4 +156,110 @@ test('the styles, the quotation and the lists toggle, as their buttons do', asyn
     expect(await p.call('getText()'), name).toMatch(/^word rest\n?$/);
     expect(await p.call(`document.querySelectorAll('.Body b, .Body i, .Body blockquote, .Body ul, .Body ol').length`), name).toBe(0);
   }
+});
+
+// Markup that names addresses the view would load, each case with its own address and text.
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const OUTSIDE: string[] = [
+  '<p style="background-image:url(http://out.test/bg.png)">t1</p>',
+  '<p style="background:-webkit-image-set(url(http://out.test/set1.png) 1x)">t2</p>',
+  '<p style="background-image:image-set(\'http://out.test/set2.png\' 1x)">t3</p>',
+  '<p style="cursor:url(http://out.test/cursor.png), auto">t4</p>',
+  '<p style="list-style-image:u\\72 l(http://out.test/escaped.png); color: blue">t5</p>',
+  '<p style="--x:url(http://out.test/var.png); background-image: var(--x)">t6</p>',
+  '<p>t7<img src="http://out.test/img.png"><img src="relative.png"><img srcset="http://out.test/srcset.png 1x"></p>',
+  '<p>t8</p><video poster="http://out.test/poster.png" src="http://out.test/video.webm"></video><audio src="http://out.test/audio.mp3" preload="auto"></audio>',
+  '<picture><source srcset="http://out.test/source.png"><img src="' + PNG + '" alt="kept"></picture><p>t9</p>',
+  '<table background="http://out.test/table.png"><tbody><tr><td>t10</td></tr></tbody></table>',
+  '<p>t11</p><svg width="9" height="9"><image href="http://out.test/svg.png" width="9" height="9"></image><rect fill="url(http://out.test/paint.svg#p)" width="5" height="5"></rect><use href="http://out.test/use.svg#u"></use></svg>',
+];
+
+/** Waits until the view has styled and drawn the note twice, so every load it would start has started. */
+const drawn = (p: OpenedPage) => p.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+test('the note editor is offline: no address a note names is loaded or kept, from setHtml or a paste; data: images stay', async ({ openPage }) => {
+  const p = await openPage({ path: PATH });
+  const own = `${ORIGIN}/pages/bookreport_editor/`;
+  const texts = OUTSIDE.map((_, i) => 't' + (i + 1));
+  const kept: Record<string, string> = {};
+  for (const way of ['setHtml', 'paste'] as const) {
+    if (way === 'setHtml') await p.page.evaluate((markup) => setHtml(markup), OUTSIDE.join(''));
+    else {
+      await p.page.evaluate(() => setHtml(''));
+      await p.page.click('.Body');
+      await paste(p, OUTSIDE.join(''));
+    }
+    await imagesSettled(p);
+    await drawn(p);
+    const html = await p.call<string>('getHtml()');
+    const text = await p.call<string>('getText()');
+    kept[way] = html;
+    expect(html, way).not.toMatch(/out\.test|relative\.png/);
+    expect(html, way).toContain(`<img src="${PNG}" alt="kept">`);
+    for (const t of texts) expect(text, way).toContain(t);
+  }
+  // what a stored note brings back loads nothing either
+  await p.page.evaluate((markup) => setHtml(markup), kept.setHtml);
+  await drawn(p);
+  expect(await p.call('getHtml()')).toBe(kept.setHtml);
+  expect(kept.setHtml).toContain('color: blue');
+  // (the fixture holds every request of the page to its own files after the test)
+  expect(p.requests.filter((u) => u.startsWith(own)).length).toBeGreaterThan(2);
+  expect(p.requests.filter((u) => !u.startsWith(own))).toEqual([]);
+});
+
+test('markup nested tens of thousands deep is flattened to the depth a note keeps; its text and shallow markup stay', async ({ openPage }) => {
+  const p = await openPage({ path: PATH });
+  const got = await p.page.evaluate(() => {
+    const depthOf = () => {
+      let deepest = 0;
+      const walk = (el: Element, d: number) => {
+        deepest = Math.max(deepest, d);
+        for (const c of Array.from(el.children)) walk(c, d + 1);
+      };
+      walk(document.querySelector('.Body')!, 0);
+      return deepest;
+    };
+    setHtml('<p>' + '<b>'.repeat(50000) + 'deep' + '</b>'.repeat(50000) + ' after</p><p>next</p>');
+    const deep = { depth: depthOf(), text: getText() };
+    const shallow = '<p>' + '<i>'.repeat(60) + 'sixty' + '</i>'.repeat(60) + '</p>';
+    setHtml(shallow);
+    return { deep, shallow: getHtml() === shallow, shallowDepth: depthOf() };
+  });
+  expect(got.deep.text).toBe('deep after\nnext');
+  expect(got.deep.depth).toBeGreaterThan(50);
+  expect(got.deep.depth).toBeLessThanOrEqual(101);
+  expect(got).toMatchObject({ shallow: true, shallowDepth: 61 });
+  // a paste goes through the same bound
+  await p.page.evaluate(() => setHtml(''));
+  await p.page.click('.Body');
+  await paste(p, '<p>' + '<i>'.repeat(50000) + 'pasted deep' + '</i>'.repeat(50000) + '</p>');
+  const pasted = await p.page.evaluate(() => ({ text: getText(), depth: document.querySelector('.Body')!.querySelectorAll('i').length }));
+  expect(pasted.text).toContain('pasted deep');
+  expect(pasted.depth).toBeGreaterThan(50);
+  expect(pasted.depth).toBeLessThanOrEqual(101);
+});
+
+test('the nesting bound counts what the parser keeps open and leaves the rest of the markup as written', () => {
+  const rows: [string, string][] = [
+    // within the bound: unchanged
+    ['<p><b><i>x</i></b></p>', '<p><b><i>x</i></b></p>'],
+    // the third level goes with its end tag; an end tag of a kept element still closes it
+    ['<b><i><u>x</u></i></b>y', '<b><i>x</i></b>y'],
+    ['<b><i><b>x</b>z</i></b>', '<b><i>xz</i></b>'],
+    // an end tag closes the elements inside its own, as the parser does
+    ['<div><span></div><u><s>x</s></u>', '<div><span></div><u><s>x</s></u>'],
+    // runs of paragraphs and items without end tags, empty elements and comments count nothing
+    ['<p>a<p>b<p>c<li>d<li>e<br><img src="x"><!-- <b><b><b> -->f', '<p>a<p>b<p>c<li>d<li>e<br><img src="x"><!-- <b><b><b> -->f'],
+    // the text of a raw-text element holds no tags
+    ['<title><b><b><b></title><i>x</i>', '<title><b><b><b></title><i>x</i>'],
+    // "/>" closes only inside SVG; elsewhere it opens the element
+    ['<svg><g/><g/><g/></svg>', '<svg><g/><g/><g/></svg>'],
+    ['<b/><i/><u/>x', '<b/><i/>x'],
+    // attribute values may hold ">"
+    ['<b title="a>b"><i><u>x</u></i></b>', '<b title="a>b"><i>x</i></b>'],
+  ];
+  for (const [markup, want] of rows) expect(boundNesting(markup, 2), markup).toBe(want);
+  const deep = '<b>'.repeat(50000) + 'deep' + '</b>'.repeat(50000);
+  expect(boundNesting(deep)).toBe('<b>'.repeat(100) + 'deep' + '</b>'.repeat(100));
 });

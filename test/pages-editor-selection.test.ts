@@ -26,16 +26,27 @@ const selectionState = (p: OpenedPage) =>
     return { before: before.toString(), selected: r.toString(), focused: document.activeElement === area };
   });
 
-/** Selects a word of the note's text by script: no pointer release, no change, so the page does not remember it. */
+/**
+ * Selects a word of the note's text by script: no pointer release, no change, so the page does not
+ * remember it. Answers once the document has delivered the selection's change event, which is
+ * where the editor reads a selection it did not make (a user's selection has long been seen
+ * when the host acts; a script's is seen only after that event's task, which a host call queued
+ * behind could otherwise overtake).
+ */
 const selectWord = (p: OpenedPage, word: string) =>
-  p.page.evaluate((w) => {
+  p.page.evaluate((w) => new Promise<void>((seen, fail) => {
     const walker = document.createTreeWalker(document.querySelector('.Body')!, NodeFilter.SHOW_TEXT);
     for (let t = walker.nextNode() as Text | null; t; t = walker.nextNode() as Text | null) {
       const at = t.data.indexOf(w);
-      if (at >= 0) return getSelection()!.setBaseAndExtent(t, at, t, at + w.length);
+      if (at < 0) continue;
+      const s = getSelection()!;
+      if (s.anchorNode === t && s.anchorOffset === at && s.focusNode === t && s.focusOffset === at + w.length) return seen();
+      document.addEventListener('selectionchange', () => seen(), { once: true });
+      s.setBaseAndExtent(t, at, t, at + w.length);
+      return;
     }
-    throw new Error('no ' + w);
-  }, word);
+    fail(new Error('no ' + w));
+  }), word);
 
 test('"quote" restores the remembered selection before it runs; the other actions leave the selection and the focus', async ({ openPage }) => {
   const p = await openPage({ path: PATH });

@@ -1,4 +1,5 @@
 import { test, expect } from '@playwright/test';
+import { execFile } from 'node:child_process';
 import fc from 'fast-check';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { foldCase } from '../src/search/caseFold';
@@ -59,13 +60,20 @@ test('a run of gap characters in the search text matches one or more gap charact
   }
 });
 
-test('gap runs are matched without backtracking: six blanks against runs of thousands of blanks', () => {
+test('gap runs are matched without backtracking: six blanks against runs of thousands of blanks', async () => {
   // An escaped pattern with one optional gap class per blank took tens of seconds on a hundred
-  // blanks; this text would never finish under it.
-  const run = 'a' + ' '.repeat(5000);
-  const text = run.repeat(40) + 'b';
-  for (const scan of SCANS) expect(findHits(text, 'a      b', scan)).toEqual([{ start: text.length - 5002, end: text.length }]);
-  expect(findHits(' '.repeat(20000) + 'x', '      ')).toEqual([{ start: 0, end: 20000 }]);
+  // blanks; this text would never finish under it. A loop that never ends would also hold the
+  // test's worker past any time limit, so the matcher runs in a child process that is stopped
+  // after a bound far above what a linear scan needs (a few milliseconds).
+  const child = await new Promise<{ out: string; signal: NodeJS.Signals | null }>((done) => {
+    execFile(process.execPath, ['--import', 'tsx', 'test/fixtures/search/gapRunHits.ts'], { timeout: 40_000, killSignal: 'SIGKILL' }, (_err, out, _e) =>
+      done({ out, signal: _err && 'signal' in _err ? (_err.signal as NodeJS.Signals | null) : null }),
+    );
+  });
+  expect(child.signal, 'the matcher did not finish: stopped').toBeNull();
+  const got = JSON.parse(child.out) as { length: number; bits: unknown; gapFree: unknown; gapsOnly: unknown };
+  const hit = [{ start: got.length - 5002, end: got.length }];
+  expect(got).toEqual({ length: 40 * 5001 + 1, bits: hit, gapFree: hit, gapsOnly: [{ start: 0, end: 20000 }] });
 });
 
 /** A reference matcher for the property below: a pattern whose gap runs cannot overlap. */

@@ -73,7 +73,7 @@ test('no hit, a result page past the last hit, and only the twentieth hit when n
   expect(second.items.map((i) => i.result_text.match(/n\d\d \[ab\]/)![0])).toEqual(['n04 [ab]', 'n05 [ab]', 'n06 [ab]']);
 });
 
-test('a hit ending at a node\'s end ends at offset 0 of the next text node; one ending the body at the last node\'s length', async ({ open }) => {
+test('a hit ending at a node\'s end ends there, in its last character\'s node, not at offset 0 of the next; one ending the body at the last node\'s length', async ({ open }) => {
   const c = await open({ chapter: NODE_ENDS });
   await c.call(INIT);
   // White space the skeleton leaves after the chapter goes, so the body's text ends on a hit.
@@ -94,16 +94,35 @@ test('a hit ending at a node\'s end ends at offset 0 of the next text node; one 
     for (let n = tw.nextNode(); n; n = tw.nextNode()) if ((n.nodeValue || '').length) last = n;
     return {
       start: dp._encodeCFI(document, em, 1, ''),
-      end: dp._encodeCFI(document, cd, 0, ''),
+      end: dp._encodeCFI(document, em, 3, ''),
+      next: dp._encodeCFI(document, cd, 0, ''),
       lastEnd: dp._encodeCFI(document, last, (last!.nodeValue || '').length, ''),
       lastIsHit: (last!.nodeValue || '').endsWith('ab'),
     };
   });
   expect(want.lastIsHit).toBe(true);
+  expect(want.next).not.toBe(want.end);
   expect(got.items[0]).toMatchObject({ cfi_start: want.start, cfi_end: want.end });
   expect(got.items[1].cfi_end).toBe(want.lastEnd);
   const json = (await c.call(`TelvoEngine.HtmlCtrl.SearchControl.Search('JSON', 'ab', 1, 10)`)) as string;
   expect(JSON.parse(json).items[1].cfi_end).toBe(want.lastEnd);
+});
+
+test('a hit that ends a paragraph, white-space text after it, ends in the paragraph\'s text and can be shown', async ({ open }) => {
+  const c = await open({ chapter: '<p>Nothing lasts.</p>\n  <p>We wait for eternity.</p>\n  <p>Then more.</p>\n' });
+  await c.call(INIT);
+  const got = await search(c, 'eternity.', 1, 10);
+  const want = await c.run(() => {
+    const t = document.querySelectorAll('#telvoengine_content p')[1].firstChild!;
+    const dp = TelvoEngine.HtmlCtrl.DPControl;
+    return { start: dp._encodeCFI(document, t, 12, ''), end: dp._encodeCFI(document, t, 21, '') };
+  });
+  expect(got.items).toHaveLength(1);
+  expect(got.items[0]).toMatchObject({ cfi_start: want.start, cfi_end: want.end });
+  const shown = await c.run((h) => TelvoEngine.HtmlCtrl.Highlight.CreateSearchResultHighlight(h.cfi_start, h.cfi_end, 'red'), got.items[0]);
+  const rects = JSON.parse(shown as string) as { SelectionText: string; width: number }[];
+  expect(rects.length).toBeGreaterThan(0);
+  expect(rects.every((r) => r.SelectionText === 'eternity.' && r.width > 0)).toBe(true);
 });
 
 /** The position texts the writer gives for every "ab" of a `splitRuns` chapter, by node and offset. */

@@ -271,3 +271,61 @@ test('the continuation reads the page shown from the scroll offset, not from the
   expect((await heard(c))[0]).toEqual(['OnPageChangedWebView', 3]);
   expect(await c.run(() => scrollX)).toBe(800);
 });
+
+// Text drawn a page away from where it stands in the text: once the chapter is laid out, a
+// short span near the end of the first paragraph is shifted to the next page and one at the
+// start of the last paragraph to the page before (relative positions move no other text). In
+// columns the shift is a page width to the side; in the scrolled view it takes the span's line
+// to 100 pixels below the top of the neighbouring band, whatever the fonts made of the bands.
+const OUT_OF_ORDER = `<p id="o1" style="margin: 0">${'Words of the first page. '.repeat(12)}<span id="fwd" style="position: relative">shifted forward</span> after the shift.</p>
+<p id="o2" style="margin: 0; break-before: column; min-height: 700px">${'Second page words here. '.repeat(10)}</p>
+<p id="o3" style="margin: 0; break-before: column"><span id="back" style="position: relative">shifted back</span> ${'Third page words. '.repeat(12)}</p>`;
+
+for (const scrolled of [false, true]) {
+  test(`the screen scan walks far enough around the screen to find text drawn a page away from its place in the text (${scrolled ? 'scrolled' : 'paged'})`, async ({ open }) => {
+    // (in the scrolled view the forced column breaks would lay the paragraphs side by side)
+    const chapter = scrolled ? OUT_OF_ORDER.replace(/break-before: column; /g, '') : OUT_OF_ORDER;
+    const c = await open({ chapter, profile: 'ipad', width: 400, height: 600 });
+    const pages = await c.call<number>(`kwe_page_init2_ios(0, 400, 600, 20, 1, ${scrolled ? 1 : 0}, 0)`);
+    expect(pages).toBeGreaterThanOrEqual(scrolled ? 2 : 3);
+    // the pages each span is drawn on before and after its shift
+    const moved = await c.run((vs) => {
+      const w = TelvoEngine.HtmlCtrl.getPageWidth() as number;
+      const h = TelvoEngine.HtmlCtrl.getPageHeight() as number;
+      const pageOf = (el: HTMLElement) => {
+        const r = el.getClientRects()[0];
+        return vs ? Math.floor((r.top + scrollY) / h) + 1 : Math.floor((r.left + scrollX) / w) + 1;
+      };
+      return (['fwd', 'back'] as const).map((id, k) => {
+        const el = document.getElementById(id)!;
+        const before = pageOf(el);
+        const dir = k === 0 ? 1 : -1;
+        if (vs) el.style.top = (before - 1 + dir) * h + 100 - (el.getClientRects()[0].top + scrollY) + 'px';
+        else el.style.left = dir * w + 'px';
+        return [before, pageOf(el)];
+      });
+    }, scrolled);
+    expect(moved[0][1]).toBe(moved[0][0] + 1);
+    expect(moved[1][1]).toBe(moved[1][0] - 1);
+    for (let page = 1; page <= pages; page++) {
+      await c.call(`TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(${page})`);
+      const got = await c.run((vs) => {
+        const w = TelvoEngine.HtmlCtrl.getPageWidth() as number;
+        const name = (i: { n: Text; r: DOMRect }) => (i.n.parentNode as Element).id + '@' + Math.round(i.r.left) + ',' + Math.round(i.r.top);
+        const scanned = Walker.scanScreen().map(name);
+        // every line of every text the walker takes that the view draws on this page, in text order
+        const drawn: string[] = [];
+        for (const n of Walker.getWalkerList() as Text[]) {
+          const r = document.createRange();
+          r.selectNodeContents(n);
+          for (const box of Array.from(r.getClientRects())) {
+            const on = box.width > 0 && box.left >= 0 && box.right <= w && (!vs || (box.top >= 0 && box.bottom <= innerHeight));
+            if (on) drawn.push(name({ n, r: box }));
+          }
+        }
+        return { scanned, drawn };
+      }, scrolled);
+      expect(got.scanned, `page ${page}`).toEqual(got.drawn);
+    }
+  });
+}

@@ -98,7 +98,7 @@ test('a step that finds no text leaves both stored ends as they were', async ({ 
   }
 });
 
-test('the step counter counts out on every path: after the end, after a refused step inside a host callback', async ({ open }) => {
+test('the step counter counts out on every path: after the end, after a refused step inside a host callback, after a measurement that throws', async ({ open }) => {
   const c = await open({ chapter: WORDS, profile: 'android-phone', resources: { 'OEBPS/pic.svg': SVG } });
   await c.call(INIT);
   await entry(c, 'kwe_selection_start', await wordPoint(c, '#a', 'gamma'));
@@ -124,6 +124,23 @@ test('the step counter counts out on every path: after the end, after a refused 
   expect((await selectionState(c)).steps).toBe(0);
   await entry(c, 'kwe_selection_move', await wordPoint(c, '#a', 'delta'));
   expect((await selectionState(c)).text).toBe('beta gamma delta');
+  // a step whose measurement throws answers true and leaves nothing locked: the next step works
+  const failed = await c.run(([x, y]) => {
+    const real = Document.prototype.caretPositionFromPoint;
+    Document.prototype.caretPositionFromPoint = () => {
+      throw new Error('no caret');
+    };
+    try {
+      return kwe_selection_move(x, y, 1);
+    } finally {
+      Document.prototype.caretPositionFromPoint = real;
+    }
+  }, await wordPoint(c, '#a', 'gamma'));
+  expect(failed).toBe(true);
+  expect((await selectionState(c)).steps).toBe(0);
+  expect((await selectionState(c)).text).toBe('beta gamma delta');
+  await entry(c, 'kwe_selection_move', await wordPoint(c, '#a', 'gamma'));
+  expect((await selectionState(c)).text).toBe('beta gamma');
 });
 
 test('GetSelectionInfo measures without drawing: Android hears CreateHighLightResult, the others get the answer', async ({ open }) => {
@@ -162,3 +179,51 @@ test('in vertical scroll the reported Android rectangle is the line under the po
   expect(s.rect[1]).toBeGreaterThan(1500);
   expect(Math.abs(s.rect[1] - 1500 - y)).toBeLessThan(30);
 });
+
+// Boxes that carry on to page 2 after their text ended on page 1: over what is left of them the
+// view's caret names a place in that text, a page back.
+const CARRIED_ON = 'alpha beta gamma delta epsilon zeta eta theta iota kappa lambda mu';
+const CARRIERS: [string, string][] = [
+  ['a flex box', `<div style="display: flex; min-height: 1000px"><p id="a" style="margin: 0">${CARRIED_ON}</p></div><p id="b">nu xi omicron pi</p>`],
+  ['a grid', `<div style="display: grid; min-height: 1000px"><p id="a" style="margin: 0">${CARRIED_ON}</p></div><p id="b">nu xi omicron pi</p>`],
+  ['a table cell', `<table><tr><td id="a" style="height: 1000px; vertical-align: top">${CARRIED_ON}</td></tr></table><p id="b">nu xi omicron pi</p>`],
+];
+
+for (const [name, chapter] of CARRIERS) {
+  test(`a drag of the start anywhere on page 2 over what is left of ${name} selects only characters drawn on page 2`, async ({ open }) => {
+    const c = await open({ chapter, profile: 'android-phone' });
+    await c.call(INIT);
+    await c.call('TelvoEngine.HtmlCtrl.PageNavi.MoveTargetPage(2)');
+    const from = await wordPoint(c, '#b', 'pi');
+    const got = await c.run(([fx, fy]) => {
+      const w = TelvoEngine.HtmlCtrl.getPageWidth() as number;
+      const a = document.getElementById('a')!;
+      const offPage = (r: Range) => Array.from(r.getClientRects()).some((b) => b.width > 0 && (b.right <= 0 || b.left >= w));
+      const points: [number, number][] = [];
+      for (let x = 30; x < w; x += 60) for (let y = 30; y < innerHeight; y += 60) points.push([x, y]);
+      // the case itself: points where the view's caret falls inside "a", whose text is on page 1
+      const carets = points.filter(([x, y]) => {
+        const p = document.caretPositionFromPoint(x, y);
+        return !!p && (p.offsetNode === a || a.contains(p.offsetNode));
+      }).length;
+      const dp = TelvoEngine.HtmlCtrl.DPControl;
+      const h = TelvoEngine.HtmlCtrl.EventHandler;
+      const selectedOff: string[] = [];
+      for (const [x, y] of points) {
+        kwe_selection_start(fx, fy, 1);
+        kwe_selection_move_front(x, y, 1);
+        const s = dp._decodeCFI(document, h.getStartCfi() as string);
+        const e = dp._decodeCFI(document, h.getEndCfi() as string);
+        const r = document.createRange();
+        r.setStart(s.node, s.offset);
+        r.setEnd(e.node, e.offset);
+        if (offPage(r)) selectedOff.push(`${x},${y}: ${r.toString()}`);
+      }
+      kwe_selection_start(fx, fy, 1);
+      return { carets, selectedOff, start: h.getSelectionText() as string };
+    }, from);
+    expect(got.start).toBe('pi');
+    expect(got.carets).toBeGreaterThan(0);
+    expect(got.selectedOff.slice(0, 3)).toEqual([]);
+  });
+}

@@ -44,11 +44,26 @@ test('reported rectangle: Android steps back from the last toward the point, wit
   expect(reportedRectIndex([], 10, 600, 0, false, true)).toBe(-1);
 });
 
-test('selection rectangles above the document, taller than a page is wide or left of the view are not reported', () => {
-  const r = (top: number, height: number, rleft: number) => ({ top, left: rleft + 800, width: 30, height, rleft });
-  expect([r(0, 17, 0), r(-1, 17, 5), r(5, 401, 5), r(5, 400, 5), r(5, 17, -1), r(5, 17, 500)].map((x) => keptSelectionRect(x, 400))).toEqual([
-    true, false, false, true, false, true,
-  ]);
+test('selection rectangles above the document, beyond the page along its axes or left of the view are not reported', () => {
+  const page = { width: 400, height: 600 };
+  const r = (top: number, height: number, rleft: number, width = 30) => ({ top, left: rleft + 800, width, height, rleft });
+  const rows: [ReturnType<typeof r>, boolean, boolean][] = [
+    // rectangle, kept in horizontal text, kept in vertical writing
+    [r(0, 17, 0), true, true],
+    [r(-1, 17, 5), false, false],
+    [r(5, 17, -1), false, false],
+    [r(5, 17, 500), true, true],
+    // a column of vertical text runs along the page height; a horizontal line is never that tall
+    [r(5, 401, 5), false, true],
+    [r(5, 400, 5), true, true],
+    [r(5, 600, 5), false, true],
+    [r(5, 601, 5), false, false],
+    // across a column: no wider than the page
+    [r(5, 17, 5, 401), true, false],
+  ];
+  for (const [rect, horizontal, vertical] of rows) {
+    expect([keptSelectionRect(rect, page, false), keptSelectionRect(rect, page, true)], JSON.stringify(rect)).toEqual([horizontal, vertical]);
+  }
 });
 
 test('the selected-range record has its exact spacing, escapes its texts and writes numbers in their shortest form', () => {

@@ -48,3 +48,20 @@ test('accessible mode: keys move the focus by sentence, word and character, the 
   await page.waitForSelector('body[data-state="ready"]');
   await expect(page.locator('#log')).toContainText(/kwe_page_init\(.*, 0, 0\)/);
 });
+
+test('accessible mode: the keys move the focus after a click inside the page too, and never turn the page', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile: 'android-phone', access: '1' });
+  const text = page.locator('#access-text');
+  await page.keyboard.press('ArrowDown');
+  const first = (await text.textContent()) ?? '';
+  expect(first.length).toBeGreaterThan(0);
+  // a click on the text gives the chapter the focus
+  const box = (await page.locator('#chapter').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + 200);
+  expect(await chapterFrame(page).evaluate(() => document.hasFocus())).toBe(true);
+  await page.keyboard.press('ArrowDown');
+  await expect(text).not.toHaveText(first);
+  await page.keyboard.press('ArrowRight');
+  await expect(text).toHaveText(/^.$/);
+  expect((await counter(page))[0]).toBe(1);
+});

@@ -1,5 +1,5 @@
 import { test as base, expect, type Frame, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSimulator, type RunningSimulator } from '../host/simulator/serve';
@@ -137,4 +137,44 @@ export async function logText(page: Page): Promise<string> {
 export async function openFromToc(page: Page, label: string): Promise<void> {
   await page.locator('#toc li', { hasText: label }).first().click();
   await ready(page);
+}
+
+/**
+ * A simulator on a small book made of the given files (paths inside the container; the container
+ * document is added), for cases the sample book does not hold. Close it at the end of the test.
+ */
+export async function bookSimulator(files: Record<string, string>, packagePath = 'OPS/package.opf'): Promise<RunningSimulator & { dataDir: string }> {
+  const { zipSync, strToU8 } = await import('fflate');
+  const dir = mkdtempSync(join(tmpdir(), 'telvo-book-'));
+  const entries: Record<string, Uint8Array> = {
+    mimetype: strToU8('application/epub+zip'),
+    'META-INF/container.xml': strToU8(
+      `<?xml version="1.0"?><container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles><rootfile full-path="${packagePath}" media-type="application/oebps-package+xml"/></rootfiles></container>`,
+    ),
+  };
+  for (const [name, body] of Object.entries(files)) entries[name] = strToU8(body);
+  const epubPath = join(dir, 'book.epub');
+  writeFileSync(epubPath, zipSync(entries));
+  const dataDir = join(dir, 'data');
+  const sim = await startSimulator({ port: 0, dataDir, epubPath });
+  return {
+    ...sim,
+    dataDir,
+    close: async () => {
+      await sim.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A package document of the given chapters (file names under OPS/, all XHTML), with a spine attribute text. */
+export function packageOf(chapters: string[], spineAttributes = '', title = 'Test book'): string {
+  const items = chapters.map((c, i) => `<item id="c${i}" href="${c}" media-type="application/xhtml+xml"/>`).join('');
+  const refs = chapters.map((_c, i) => `<itemref idref="c${i}"/>`).join('');
+  return `<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id"><metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="id">urn:test:${encodeURIComponent(title)}</dc:identifier><dc:title>${title}</dc:title><dc:language>en</dc:language></metadata><manifest>${items}</manifest><spine${spineAttributes}>${refs}</spine></package>`;
+}
+
+/** An XHTML chapter with the body markup and root attributes given. */
+export function chapterOf(body: string, rootAttributes = ''): string {
+  return `<?xml version="1.0" encoding="utf-8"?><html xmlns="http://www.w3.org/1999/xhtml"${rootAttributes}><head><title>t</title></head><body>${body}</body></html>`;
 }

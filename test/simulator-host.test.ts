@@ -67,12 +67,16 @@ test('reads an EPUB 2 through its NCX, with encoded hrefs, entities and nested p
   }));
   expect(book.title).toBe('Salt & Pepper ☺');
   expect(book.tocSource).toBe('ncx');
-  // A spine item whose file is missing is left out; indexes count the readable items.
-  expect(book.spine.map((s) => [s.index, s.path])).toEqual([[0, 'OPS/Text/Chapter 1.xhtml'], [1, 'OPS/Text/two.html']]);
+  // A spine item whose file is missing keeps its place, marked, so the indexes stay the book's.
+  expect(book.spine.map((s) => [s.index, s.path, !!s.missing])).toEqual([
+    [0, 'OPS/Text/Chapter 1.xhtml', false], [1, 'OPS/Text/missing.xhtml', true], [2, 'OPS/Text/two.html', false],
+  ]);
+  expect(book.missing).toEqual(['OPS/Text/missing.xhtml']);
+  expect(book.progression).toBe('');
   expect(book.toc).toEqual([
     { label: 'One', path: 'OPS/Text/Chapter 1.xhtml', anchor: '', depth: 0, spineIndex: 0 },
     { label: 'One, <part> b', path: 'OPS/Text/Chapter 1.xhtml', anchor: 'p b', depth: 1, spineIndex: 0 },
-    { label: 'Two', path: 'OPS/Text/two.html', anchor: '', depth: 0, spineIndex: 1 },
+    { label: 'Two', path: 'OPS/Text/two.html', anchor: '', depth: 0, spineIndex: 2 },
   ]);
 });
 
@@ -107,7 +111,7 @@ test('reads every publication of the corpus', () => {
     walk(dir);
     const book = readEpub(zip(files));
     expect(book.spine.length, name).toBeGreaterThan(0);
-    for (const s of book.spine) expect(book.files.has(s.path), `${name} ${s.path}`).toBe(true);
+    for (const s of book.spine) expect(s.missing || book.files.has(s.path), `${name} ${s.path}`).toBe(true);
     expect(book.toc.length, name).toBeGreaterThan(0);
     expect(book.toc.some((t) => t.spineIndex >= 0), name).toBe(true);
     expect(book.title.length, name).toBeGreaterThan(0);

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import {
   test, expect, openSimulator, ready, counter, expectPage, chapterFrame, visibleText, placeMarker, markerVisible, logText,
   openFromToc, LONG_CHAPTER,
@@ -24,11 +25,25 @@ test('opens the sample book with its contents, shows text and the page counter',
   await expect(page.locator('#log')).toContainText('android.OnMoveTargetPage(2)');
   const shot = await page.screenshot({ path: info.outputPath('simulator.png') });
   expect(shot.length).toBeGreaterThan(10_000);
-  // TELVO_DOCS_SCREENSHOT=1 refreshes the picture in the README.
-  if (process.env.TELVO_DOCS_SCREENSHOT) writeFileSync(join(__dirname, '..', 'docs', 'simulator.png'), shot);
+  // TELVO_DOCS_SCREENSHOT=1 refreshes the picture in the README, and beside it the hash of the
+  // simulator page's sources it shows; a change of the page without a new picture fails here.
+  const hashFile = join(__dirname, '..', 'docs', 'simulator.png.sources');
+  if (process.env.TELVO_DOCS_SCREENSHOT) {
+    writeFileSync(join(__dirname, '..', 'docs', 'simulator.png'), shot);
+    writeFileSync(hashFile, pageSourcesHash() + '\n');
+  }
+  expect(readFileSync(hashFile, 'utf8').trim(), 'docs/simulator.png is older than the simulator page: retake it (see the README)').toBe(pageSourcesHash());
 });
 
-test('turns three pages forward and back by button, key, edge click and swipe', async ({ page, sim }) => {
+/** A hash of the simulator page's sources (every file of host/simulator/page, by name and content). */
+function pageSourcesHash(): string {
+  const dir = join(__dirname, '..', 'host', 'simulator', 'page');
+  const hash = createHash('sha256');
+  for (const name of readdirSync(dir).sort()) hash.update(name + '\0').update(readFileSync(join(dir, name)).toString('utf8').replace(/\r\n/g, '\n') + '\0');
+  return hash.digest('hex');
+}
+
+test('turns three pages forward and back by button, key, margin click and swipe', async ({ page, sim }) => {
   await openSimulator(page, sim, { chapter: String(LONG_CHAPTER) });
   const seen = [await visibleText(page)];
   await page.click('#next');
@@ -37,7 +52,9 @@ test('turns three pages forward and back by button, key, edge click and swipe', 
   await page.keyboard.press('ArrowRight');
   await expectPage(page, 3);
   seen.push(await visibleText(page));
-  await page.click('#edge-next');
+  // a click on the right margin, beside the text
+  const box = (await page.locator('#chapter').boundingBox())!;
+  await page.mouse.click(box.x + box.width - 6, box.y + 300);
   await expectPage(page, 4);
   seen.push(await visibleText(page));
   expect(new Set(seen).size).toBe(4);
@@ -156,10 +173,10 @@ test('an Android page turn is logged as OnMoveTargetPage, the open as OnInitPage
   for (const line of shown) expect(line).toContain('OnMoveTargetPage');
 });
 
-test('the iOS profile says that URL navigations cannot be seen, and opens by return value', async ({ page, sim }) => {
+test('the iOS profile says that URL navigations are cancelled and logged, and opens by return value', async ({ page, sim }) => {
   await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile: 'iphone' });
   await expect(page.locator('#log-note')).toBeVisible();
-  await expect(page.locator('#log-note')).toContainText('cannot observe');
+  await expect(page.locator('#log-note')).toContainText('cancels them');
   const log = await logText(page);
   expect(log).not.toContain('OnInitPage');
   expect(log).toMatch(/answer "\[ \{\\"total\\" :\d+\}, \{\\"tocs\\"/);
@@ -301,4 +318,36 @@ test('a state the server refuses to store is reported in the log', async ({ page
     return state.flushed();
   });
   expect(await logText(page)).toContain('error the host state was not saved: 413');
+});
+
+test('twenty changes of look and page size back and forth return to the page the reader turned to, starting with the same word', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile: 'android-phone', preset: 'phone-portrait' });
+  for (let i = 0; i < 6; i++) await page.click('#next');
+  await expectPage(page, 7);
+  const first = await placeMarker(page);
+  expect(first.index).toBeGreaterThan(0);
+  await page.locator('.tabs button[data-tab="look"]').click();
+  const changes: [string, string][] = [
+    ['#look-font', '20'], ['#look-font', '17'], ['#look-font', '24'], ['#look-font', '17'],
+    ['#look-line', '2.2'], ['#look-line', '1.5'], ['#look-margin', '40'], ['#look-margin', '0'],
+    ['#look-theme', 'sepia'], ['#look-theme', 'light'], ['#preset', 'phone-landscape'], ['#preset', 'phone-portrait'],
+    ['#look-font', '14'], ['#look-font', '17'], ['#preset', 'tablet-portrait'], ['#preset', 'phone-portrait'],
+    ['#look-font', '28'], ['#look-font', '17'], ['#look-line', '1.2'], ['#look-line', '1.5'],
+  ];
+  for (const [select, value] of changes) {
+    await page.selectOption(select, value);
+    await ready(page);
+    // every layout shows the anchor's first character, not just the last one
+    expect(await markerVisible(page, first), `${select} ${value}`).toBe(true);
+  }
+  expect(await placeMarker(page)).toEqual(first);
+  await expectPage(page, 7);
+  // and scrolled mode and back, two pages and back
+  for (const box of ['#scrolled', '#scrolled', '#two-page', '#two-page']) {
+    await page.click(box);
+    await ready(page);
+    expect(await markerVisible(page, first), box).toBe(true);
+  }
+  expect(await placeMarker(page)).toEqual(first);
+  await expectPage(page, 7);
 });

@@ -1,4 +1,4 @@
-import { test, expect, openSimulator, ready, chapterFrame, expectPage, logText, LONG_CHAPTER } from './simulator-fixture';
+import { test, expect, openSimulator, ready, chapterFrame, expectPage, logText, bookSimulator, packageOf, chapterOf, LONG_CHAPTER } from './simulator-fixture';
 import type { Page } from '@playwright/test';
 
 type Box = [number, number, number, number];
@@ -93,10 +93,36 @@ test('a selection across a page end continues onto the next page, is highlighted
   expect(await page.locator('#overlay .hl').first().evaluate((b) => (b as HTMLElement).style.backgroundColor)).toBe('rgb(124, 217, 146)');
 });
 
-// Not on the iOS profiles: there the engine reports the end by navigating the chapter frame to a
-// custom-scheme URL, which a native host cancels but which, in Chromium, can swallow the next
-// pointer events of the page.
-for (const profile of ['android-tablet', 'pc']) {
+// The iOS and OS X reports are navigations of the chapter frame to custom-scheme URLs: the
+// simulator cancels them as a native host does, and every later input still reaches the page.
+for (const profile of ['iphone', 'ipad', 'osx']) {
+  test(`after a selection the popup, the page buttons and a second selection all still work (${profile})`, async ({ page, sim, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile });
+    await page.click('#next');
+    await expectPage(page, 2);
+    await drag(page, [60, 60], [250, 200]);
+    const popup = page.locator('#selection-popup');
+    await expect(popup).toBeVisible();
+    // the end's report came as a navigation, recorded and cancelled, with the page-end flag off
+    expect(await logText(page)).toMatch(/navigation selectionpopup:0,0 \(cancelled\)/);
+    await expect(popup.locator('[data-action="continue"]')).toBeHidden();
+    const text = (await chapterFrame(page).evaluate(() => TelvoEngine.HtmlCtrl.EventHandler.getSelectionText())) as string;
+    await popup.locator('[data-action="copy"]').click();
+    // the copy is the same words, white space as rendered
+    await expect(page.locator('#status')).toHaveText(/^Copied \d+ characters\.$/);
+    expect((await page.evaluate(() => navigator.clipboard.readText())).replace(/\s+/g, ' ')).toBe(text.replace(/\s+/g, ' ').trim());
+    await popup.locator('[data-color="#7FB8FF"]').click();
+    await expect(page.locator('#status')).toHaveText('Highlight stored.');
+    await page.click('#next');
+    await expectPage(page, 3);
+    await drag(page, [60, 60], [250, 200]);
+    await expect(popup).toBeVisible();
+    expect(((await chapterFrame(page).evaluate(() => TelvoEngine.HtmlCtrl.EventHandler.getSelectionText())) as string).length).toBeGreaterThan(20);
+  });
+}
+
+for (const profile of ['android-tablet', 'pc', 'iphone', 'ipad', 'osx']) {
   test(`a press and hold selects the word, the end handle drags the end, and the popup copies the text (${profile})`, async ({ page, sim, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile });
@@ -136,11 +162,55 @@ for (const profile of ['android-tablet', 'pc']) {
     expect(await logText(page)).toContain('call kwe_selection_start_back(');
 
     await popup.locator('[data-action="copy"]').click();
-    await expect(page.locator('#status')).toHaveText(`Copied ${dragged.length} characters.`);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(dragged);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    await expect(page.locator('#status')).toHaveText(`Copied ${copied.length} characters.`);
+    expect(copied.replace(/\s+/g, ' ')).toBe(dragged.replace(/\s+/g, ' ').trim());
     // a tap elsewhere clears the selection
     await frame.evaluate(() => document.body.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', isPrimary: true, button: 0, clientX: 100, clientY: 100, bubbles: true })));
     await expect(popup).toBeHidden();
     await expect(page.locator('#selection-layer .sel-handle.end')).toBeHidden();
   });
 }
+
+test('Copy gives the text as shown: white space as rendered, a break between paragraphs, the chapter\'s own characters', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const sim = await bookSimulator({
+    'OPS/package.opf': packageOf(['one.xhtml']),
+    'OPS/one.xhtml': chapterOf(`<section>
+      <p id="a">The river took what it was given and said nothing,
+        and the   town felt <span style="text-transform: uppercase">lighter</span> for it.</p>
+      <pre>line  one
+  two</pre>
+      <div>A&#160;&#160;note<br/>on two lines<span style="display: none"> hidden</span></div>
+      <p id="b">Then came    the year
+        the snow stayed late.</p>
+    </section>`),
+  });
+  try {
+    await page.setViewportSize({ width: 1600, height: 1100 });
+    await page.goto(sim.url + '?profile=android-phone&chapter=0');
+    await ready(page);
+    const [from, to] = await chapterFrame(page).evaluate(() => {
+      const r = document.createRange();
+      const a = document.getElementById('a')!.firstChild!;
+      const b = document.getElementById('b')!.lastChild!;
+      r.setStart(a, 0);
+      r.setEnd(a, 1);
+      const s = r.getBoundingClientRect();
+      r.setStart(b, b.textContent!.length - 1);
+      r.setEnd(b, b.textContent!.length);
+      const e = r.getBoundingClientRect();
+      return [[s.left + 1, s.top + s.height / 2], [e.right, e.top + e.height / 2]] as [number, number][];
+    });
+    await drag(page, from, to);
+    const popup = page.locator('#selection-popup');
+    await expect(popup).toBeVisible();
+    await popup.locator('[data-action="copy"]').click();
+    await expect(page.locator('#status')).toContainText('Copied');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe('The river took what it was given and said nothing, and the town felt lighter for it.\n\nline  one\n  two\nA\u00a0\u00a0note\non two lines\n\nThen came the year the snow stayed late.');
+    await expect(page.locator('#status')).toHaveText(`Copied ${copied.length} characters.`);
+  } finally {
+    await sim.close();
+  }
+});

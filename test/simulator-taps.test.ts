@@ -95,11 +95,10 @@ test('reader settings change through deleteStyle and addStyle and reopen at the 
     ['#look-theme', 'sepia', (s) => s.bg === 'rgb(244, 236, 216)'],
   ];
   for (const [select, value, holds] of steps) {
-    // The place is the top of the page the reader sees now.
-    const here = await placeMarker(page);
+    // The place is the reader's anchor: the top of the page last turned to, whatever the relayouts since.
     await page.selectOption(select, value);
     await expect.poll(async () => holds(await frameStyle()), `${select} ${value}`).toBe(true);
-    expect(await markerVisible(page, here), `${select} ${value}`).toBe(true);
+    expect(await markerVisible(page, marker), `${select} ${value}`).toBe(true);
   }
   // Only one rule per property stays in the reader sheet, and the next chapter opens with the look.
   const rules = await chapterFrame(page).evaluate(() => {
@@ -113,7 +112,7 @@ test('reader settings change through deleteStyle and addStyle and reopen at the 
   expect((await frameStyle()).bg).toBe('rgb(244, 236, 216)');
 });
 
-test('a wide table scrolls sideways inside its page in two-page mode on a phone', async ({ page, sim }) => {
+test('a table stays inside its page in two-page mode on a phone', async ({ page, sim }) => {
   for (const profile of ['android-phone', 'iphone'] as const) {
     await openSimulator(page, sim, { profile, preset: 'phone-portrait', two: '1' });
     await openFromToc(page, 'Tables and Formulas');
@@ -122,26 +121,96 @@ test('a wide table scrolls sideways inside its page in two-page mode on a phone'
       const r = table.getBoundingClientRect();
       const W = TelvoEngine.HtmlCtrl.getPageWidth() as number;
       const pageLeft = Math.floor((r.left + scrollX) / W) * W - scrollX;
-      return { left: r.left, right: r.right, pageLeft, W, scrolls: table.scrollWidth > table.clientWidth };
+      // a table that scrolls clips its text to its box; any other draws all of its text
+      const scrolls = getComputedStyle(table).overflowX === 'auto';
+      const range = document.createRange();
+      range.selectNodeContents(table);
+      const text = scrolls ? [] : Array.from(range.getClientRects()).filter((x) => x.width > 0);
+      return { left: Math.min(r.left, ...text.map((x) => x.left)), right: Math.max(r.right, ...text.map((x) => x.right)), pageLeft, W, scrolls, wide: table.dataset.telvoWide };
     });
-    expect(box.scrolls, profile).toBe(true);
+    // at half a phone's width the table cannot be that narrow: the host marked it to scroll
+    expect([box.scrolls, box.wide], profile).toEqual([true, 'scroll']);
     expect(box.left, profile).toBeGreaterThanOrEqual(box.pageLeft);
     expect(box.right, profile).toBeLessThanOrEqual(box.pageLeft + box.W);
-    // A swipe that starts on the table: the fling check answers for the host, which turns no page
-    // where the table is the touch's own (iOS), and turns as usual on Android.
-    const [n] = await counter(page);
-    await chapterFrame(page).evaluate(() => {
-      const r = document.getElementById('table-floods')!.getBoundingClientRect();
-      const y = r.top + r.height / 2;
-      const at = (type: string, x: number) => document.getElementById('table-floods')!.dispatchEvent(new PointerEvent(type, { pointerType: 'touch', pointerId: 9, clientX: x, clientY: y, bubbles: true }));
-      at('pointerdown', r.left + r.width - 10);
-      at('pointerup', r.left + r.width - 90);
-    });
-    if (profile === 'iphone') {
-      await expect.poll(() => logText(page)).toContain('PageInfo.GetHitTest(');
-      expect((await counter(page))[0]).toBe(n);
-    } else {
-      await expect.poll(() => logText(page)).toContain('kwe_onFlingCheck(');
-    }
   }
+});
+
+test('a press on a line\'s first or last word selects it and keeps the page; a short tap on the margin beside the text turns it', async ({ page, sim }) => {
+  await openSimulator(page, sim, { chapter: String(LONG_CHAPTER), profile: 'android-phone', preset: 'phone-portrait' });
+  await page.click('#next');
+  await expectPageOf(page, 2);
+  const box = (await page.locator('#chapter').boundingBox())!;
+  // a full line's first and last characters, a few pixels inside the text
+  const [first, last] = await chapterFrame(page).evaluate(() => {
+    const items = Walker.scanScreen() as { r: DOMRect }[];
+    const line = items.find((i) => i.r.width > innerWidth * 0.8)!.r;
+    const y = line.top + line.height / 2;
+    return [[line.left + 5, y], [line.right - 5, y]] as [number, number][];
+  });
+  expect(first[0]).toBeLessThan(36);
+  expect(last[0]).toBeGreaterThan(324);
+  const popup = page.locator('#selection-popup');
+  const selected = () => chapterFrame(page).evaluate(() => TelvoEngine.HtmlCtrl.EventHandler.getSelectionText() as string);
+  // a mouse drag from the first word along its line
+  await page.mouse.move(box.x + first[0], box.y + first[1]);
+  await page.mouse.down();
+  await page.mouse.move(box.x + first[0] + 40, box.y + first[1], { steps: 4 });
+  await page.mouse.up();
+  await expect(popup).toBeVisible();
+  expect((await selected()).length).toBeGreaterThan(2);
+  await expectPageOf(page, 2);
+  await popup.locator('[data-action="close"]').click();
+  // a touch held on the last word, through the browser's own touch input
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + last[0], y: box.y + last[1] };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(page.locator('#selection-layer .sel-handle.end')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(popup).toBeVisible();
+  expect(await selected()).toMatch(/^\S+$/);
+  await expectPageOf(page, 2);
+  await popup.locator('[data-action="close"]').click();
+  // short taps beside the text: the right margin goes forward, the left one back
+  await page.mouse.click(box.x + 354, box.y + 320);
+  await expectPageOf(page, 3);
+  await page.mouse.click(box.x + 6, box.y + 320);
+  await expectPageOf(page, 2);
+});
+
+async function expectPageOf(page: Page, n: number): Promise<void> {
+  await expect(page.locator('#counter')).toHaveText(new RegExp(`^${n} / \\d+$`));
+}
+
+test('while the image viewer is open it keeps the keys, wherever the focus is, and Escape closes it', async ({ page, sim }) => {
+  await openSimulator(page, sim, { profile: 'android-phone', chapter: '0' });
+  const [, total] = await counter(page);
+  expect(total).toBeGreaterThan(1);
+  await chapterFrame(page).locator('figure img').click();
+  const viewer = page.locator('#image-viewer');
+  await expect(viewer).toBeVisible();
+  // the keys reach the simulator from the chapter as from its own page
+  for (const focus of ['#chapter', '#image-viewer-close']) {
+    await page.locator(focus).focus();
+    for (const key of ['ArrowRight', 'PageDown', 'ArrowLeft']) await page.keyboard.press(key);
+    await expect(viewer, focus).toBeVisible();
+    expect(await counter(page), focus).toEqual([1, total]);
+    expect(await chapterIndex(page)).toBe('0');
+  }
+  await page.locator('#chapter').focus();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toBeHidden();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#counter')).toHaveText(`2 / ${total}`);
+});
+
+test('on a fixed page a tap on its text turns nothing, a tap on its outer tenth turns to the next chapter', async ({ page, sim }) => {
+  const fixed = sim.book.spine.findIndex((s) => s.fixed);
+  await openSimulator(page, sim, { profile: 'android-phone', chapter: String(fixed) });
+  await expect(page.locator('body')).toHaveAttribute('data-layout', 'fixed');
+  const box = (await page.locator('#chapter').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.3);
+  await ready(page);
+  expect(await chapterIndex(page)).toBe(String(fixed));
+  await page.mouse.click(box.x + box.width - 4, box.y + box.height * 0.3);
+  await expect(page.locator('body')).toHaveAttribute('data-chapter', String(fixed + 1));
 });

@@ -13,6 +13,8 @@ import { openEpubFile, safeDecode, type EpubBook } from '../epub';
 import { BookStore, MAX_STATE_BYTES } from '../store';
 import { buildSkeleton } from '../skeleton';
 import { PROFILES, shimScript, type Profile, type ProfileName } from '../profiles';
+import { COLUMN_PADDING } from './page/settings';
+import { EDIT_KINDS, publisherEdit, type EditKind } from './publisherEdit';
 
 // __filename rather than __dirname: tsx defines only the former when an ES module imports this file.
 const HERE = dirname(__filename);
@@ -56,8 +58,7 @@ function typeOf(path: string, mediaType?: string): string {
 /** The reader look the simulator adds in the reader sheet (the host's own style rules). */
 export const READER_CSS = 'html { background: #fff; color: #1d1b18; }\nbody { font-size: 17px; }';
 
-/** The column padding P the simulator's opens pass (the full open passes it itself). */
-export const COLUMN_PADDING = 20;
+export { COLUMN_PADDING };
 
 /**
  * The text inset of reflowable chapters, so the text does not touch the page's edges. The split
@@ -77,12 +78,13 @@ export const TEXT_INSET_CSS = [
   `#telvoengine_content::after { content: ""; display: block; height: ${2 * COLUMN_PADDING}px; }`,
 ].join('\n');
 
-/**
- * Wide tables scroll sideways inside their page instead of running into the next one: the table
- * box is held to the column's width and scrolls its content, which is what the engine's fling
- * check expects of a host's sheet (a box that scrolls is the touch's own on iOS and PC).
- */
-const WIDE_TABLE_CSS = '#telvoengine_content table { display: block; max-width: 100%; overflow-x: auto; }';
+/** The page shown in place of a chapter the reading order names but the book does not hold. */
+export function missingChapter(path: string): string {
+  const name = path.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return `<html xmlns="http://www.w3.org/1999/xhtml"><head><title>Missing chapter</title></head><body><section data-telvo-missing="">
+<h1>Missing chapter</h1><p>The book's reading order names <code>${name}</code>, but the book does not hold that file.</p>
+</section></body></html>`;
+}
 
 /** Bundles the simulator page's script (a few milliseconds with esbuild). */
 async function bundlePage(): Promise<string> {
@@ -113,6 +115,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const pageHtml = readFileSync(join(PAGE_DIR, 'index.html'), 'utf8');
   const pageCss = readFileSync(join(PAGE_DIR, 'simulator.css'), 'utf8');
   const spineByPath = new Map(book.spine.map((s) => [s.path, s]));
+  /** Chapters changed by a publisher edit since the simulator started, by path in the book. */
+  const edited = new Map<string, string>();
 
   const bookInfo = JSON.stringify({
     id: book.id,
@@ -121,6 +125,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     version: book.version,
     file: epubPath.replace(/[\\/]+$/, '').split(/[\\/]/).pop(),
     tocSource: book.tocSource,
+    progression: book.progression,
+    missing: book.missing,
     spine: book.spine,
     toc: book.toc,
     profiles: Object.values(PROFILES).map(({ name, label, host, tablet }) => ({ name, label, host, tablet })),
@@ -144,6 +150,24 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         return send(400, 'text/plain', `bad state: ${(e as Error).message}`);
       }
     }
+    if (req.method === 'POST' && path === '/api/edit') {
+      // A publisher edit of one chapter: kept in memory, served from then on instead of the book's file.
+      const body = await readBody(req, MAX_STATE_BYTES);
+      let ask: { path?: unknown; kind?: unknown; texts?: unknown };
+      try {
+        ask = JSON.parse(body ?? '');
+      } catch {
+        return send(400, 'text/plain', 'not JSON');
+      }
+      const inner = typeof ask.path === 'string' ? ask.path : '';
+      const bytes = book.files.get(inner);
+      if (!bytes || !spineByPath.has(inner) || !EDIT_KINDS.includes(ask.kind as EditKind)) return send(404, 'text/plain', 'no such chapter or edit');
+      const texts = Array.isArray(ask.texts) ? ask.texts.filter((t): t is string => typeof t === 'string') : [];
+      const done = publisherEdit(edited.get(inner) ?? new TextDecoder('utf-8').decode(bytes), ask.kind as EditKind, texts);
+      if (!done) return send(409, 'text/plain', 'nothing to edit');
+      edited.set(inner, done.source);
+      return send(200, 'text/plain; charset=utf-8', done.what);
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(405, 'text/plain', 'method not allowed');
     if (path === '/' || path === '/index.html') return send(200, TYPES.html, pageHtml);
     if (path === '/simulator.js') return send(200, TYPES.js, script);
@@ -154,7 +178,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     const shim = /^\/shim\/([\w-]+)\.js$/.exec(path);
     if (shim) {
       const profile = profileOf(shim[1]);
-      return profile ? send(200, TYPES.js, shimScript(profile, true)) : send(404, 'text/plain', 'no such profile');
+      return profile ? send(200, TYPES.js, shimScript(profile, { overrideUserAgent: true, cancelNavigations: true })) : send(404, 'text/plain', 'no such profile');
     }
     const engine = /^\/engine\/(telvoengine(\.min)?\.js(\.map)?)$/.exec(path);
     if (engine) {
@@ -163,22 +187,22 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     }
     if (path.startsWith('/book/')) {
       const inner = safeDecode(path.slice('/book/'.length));
-      const bytes = book.files.get(inner);
-      if (!bytes) return send(404, 'text/plain', 'not in the book');
       const chapter = spineByPath.get(inner);
+      const bytes = book.files.get(inner) ?? (chapter?.missing ? new TextEncoder().encode(missingChapter(inner)) : undefined);
+      if (!bytes) return send(404, 'text/plain', 'not in the book');
       const profile = profileOf(url.searchParams.get('telvo'));
       if (chapter && profile) {
         const xhtml = /xhtml|xml/.test(chapter.mediaType) || /\.xhtml$/i.test(inner);
         const origin = `http://${req.headers.host ?? 'localhost'}`;
         const wrapped = buildSkeleton({
-          chapter: new TextDecoder('utf-8').decode(bytes),
+          chapter: edited.get(inner) ?? new TextDecoder('utf-8').decode(bytes),
           format: xhtml ? 'xhtml' : 'html',
           chapterUrl: `${origin}/book/${encodePath(inner)}`,
           engineUrl: '/engine/telvoengine.js',
           headStart: `<script type="text/javascript" src="/shim/${profile.name}.js"></script>`,
           // A fixed-layout page is drawn at its own viewport: no inset.
           insetTop: chapter.fixed ? 0 : COLUMN_PADDING,
-          readerCss: chapter.fixed ? READER_CSS : `${READER_CSS}\n${TEXT_INSET_CSS}\n${WIDE_TABLE_CSS}`,
+          readerCss: chapter.fixed ? READER_CSS : `${READER_CSS}\n${TEXT_INSET_CSS}`,
         });
         return send(200, xhtml ? TYPES.xhtml : TYPES.html, wrapped);
       }

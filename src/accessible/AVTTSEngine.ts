@@ -1,5 +1,5 @@
 import { exceptionLine } from '../engine/log';
-import { hostNumber, hostText } from '../engine/textUtil';
+import { hostNumber, hostText, toNumber } from '../engine/textUtil';
 import { AVTTSModel } from './AVTTSModel';
 import { focusJson, type FocusResult } from './focusTypes';
 import { clearMulti } from './focusState';
@@ -7,7 +7,7 @@ import { edgeFocus, findById, findSentenceOp, moveFocus, type FocusMove } from '
 import { previewMove, type PreviewMove } from './previews';
 import { drawJson, highlightOff, highlightOn, highlightOnByCfi, multiHighlightOn } from './focusDraw';
 import { getMultiSelection, getSelection, navigate, setSelection } from './selectionOps';
-import { firstCharOf, growsWhenMoving, itemEdge, itemsText, makeItem, rangeText, sortItems, type ItemEdgeInfo } from './multiItems';
+import { addItem, firstCharOf, growsWhenMoving, itemEdge, itemsText, makeItem, rangeText, removeItemAt, type ItemEdgeInfo } from './multiItems';
 
 export type { ReadingUnit } from './units';
 export type { SentencePiece } from './pieces';
@@ -115,17 +115,14 @@ export class AVTTSEngine extends AVTTSModel {
   GetSelectionFirstCharByCfi(idx: unknown, start: unknown, end: unknown): { res: number; page: number; start: string; end: string; ch: string } {
     return firstCharOf(this.mSentenceList || [], hostNumber(idx), hostText(start), hostText(end));
   }
-  /** Adds an item for unit `idx` and orders the list by unit index. */
+  /** Adds an item for unit `idx` and orders the list by unit index; the same unit and span again replaces its item. */
   AddMultiSelectInfo(idx: unknown, start: unknown, end: unknown, text: unknown, page: unknown): void {
     if (!this.mSelectInfo) this.mSelectInfo = [];
-    this.mSelectInfo.push(makeItem(hostNumber(idx), hostText(start), hostText(end), hostText(text), hostNumber(page)));
-    sortItems(this.mSelectInfo);
+    addItem(this.mSelectInfo, makeItem(hostNumber(idx), hostText(start), hostText(end), hostText(text), hostNumber(page)));
   }
-  /** Takes the item at list position `idx` out (its drawing stays until the next drawing). */
+  /** Takes the item at list position `idx` out (its drawing stays until the next drawing); a value that is no position takes nothing. */
   RemoveMultiSelectInfo(idx: unknown): void {
-    if (!this.mSelectInfo) return;
-    this.mSelectInfo.splice(Number(idx), 1);
-    sortItems(this.mSelectInfo);
+    if (this.mSelectInfo) removeItemAt(this.mSelectInfo, toNumber(idx));
   }
   /** Removes each item's drawing; the items stay. */
   RemoveMultiSelectInfoHighlight(): void {

@@ -1,7 +1,7 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { TelvoEngineMap } from '../engine/TelvoEngineMap';
 import { exceptionLine } from '../engine/log';
-import { intPart } from '../engine/textUtil';
+import { hostText, intPart } from '../engine/textUtil';
 import { decodeHTMLEntities } from './entities';
 import { locateTrimmed, trimWhiteSpace, type LocatedText } from './whiteSpace';
 import { buildSentence, type SentenceSpan } from './sentenceCut';
@@ -190,7 +190,7 @@ export class AVTTSModel implements NavState {
       const sink: ModelSink = { list: this.mSentenceList, paragraphs: this.mParagraphMap, ids: this.mIdMap, paragraph: this.mParagraphIdx };
       try {
         makeTableSentence({ build: { model: sink, pieces: pieceContext(this.engine), extents: new Map() }, ends: [], descRef: '' },
-          parentnode as Element, tableId === undefined || tableId === null ? '' : String(tableId));
+          parentnode as Element, hostText(tableId));
       } finally {
         this.mParagraphIdx = sink.paragraph;
       }

@@ -1,10 +1,11 @@
 import { exceptionLine } from '../engine/log';
-import { hostNumber } from '../engine/textUtil';
+import { hostNumber, hostText } from '../engine/textUtil';
 import { checkCfiCompare } from '../annotation/cfiCompare';
 import { measureSpan } from '../annotation/spanMeasure';
 import { drawHighlight, highlightLayer } from '../annotation/highlightLayer';
 import { maxEntryInt, pageOfLeft, type DrawEntry } from '../annotation/drawList';
 import { vScrollPageOfTop } from '../annotation/collaborators';
+import { pagesStackDownward } from '../layout/writingMode';
 import { isWholeKind } from './focusTypes';
 import { FOCUS_HL_ID } from './multiItems';
 import { setFocus, type NavState } from './focusState';
@@ -38,11 +39,11 @@ export function highlightOnByCfi(s: NavState, index: unknown, start: unknown, en
   const out: FocusDrawResult = { res: -1, page: -1 };
   if (!s.mInitPage || !s.mSentenceList) return out;
   try {
-    s.hlAvdTTSColor = color === undefined || color === null ? s.hlAvdTTSColor : String(color);
+    s.hlAvdTTSColor = color === undefined || color === null ? s.hlAvdTTSColor : hostText(color);
     removeFocusDrawing(s);
-    const i = Number(index);
+    const i = hostNumber(index);
     const u = s.mSentenceList[i];
-    if (!u) throw new Error('no unit at ' + String(index));
+    if (!u) throw new Error('no unit at ' + hostText(index));
     const a = typeof start === 'string' ? start : '';
     const b = typeof end === 'string' ? end : '';
     if (a !== b) {
@@ -85,7 +86,7 @@ export function multiHighlightOn(s: NavState, color: unknown): FocusDrawResult {
   if (!s.mInitPage || !s.mSentenceList) return out;
   const engine = s.engine;
   try {
-    s.hlAvdTTSColor = color === undefined || color === null ? s.hlAvdTTSColor : String(color);
+    s.hlAvdTTSColor = color === undefined || color === null ? s.hlAvdTTSColor : hostText(color);
     removeFocusDrawing(s);
     const items = s.mSelectInfo || [];
     const list = s.mSentenceList;
@@ -116,9 +117,9 @@ export function multiHighlightOn(s: NavState, color: unknown): FocusDrawResult {
   return out;
 }
 
-/** The page on which a drawing ends: of its largest top (vertical scroll) or left, in document pixels. */
+/** The page on which a drawing ends: of its largest top (pages stacked downward) or left, in document pixels. */
 function endPage(s: NavState, list: DrawEntry[]): number {
   const engine = s.engine;
-  if (engine.DeviceInfo.IsVScrollMode()) return vScrollPageOfTop(engine, maxEntryInt(list, 'top'));
+  if (pagesStackDownward(engine)) return vScrollPageOfTop(engine, maxEntryInt(list, 'top'));
   return pageOfLeft(maxEntryInt(list, 'left'), engine.HtmlCtrl.getPageWidth());
 }

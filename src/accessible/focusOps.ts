@@ -1,3 +1,4 @@
+import { hostText } from '../engine/textUtil';
 import { failed, focusJson, ignoreList, wholeUnit, type FocusResult } from './focusTypes';
 import { nextCharStep, nextWordStep, prevCharStep, prevWordStep, walkUnits, type UnitStep } from './charWordMoves';
 import { firstMove, lastMove, unitMove, type EdgeMove } from './edgeMoves';
@@ -85,7 +86,7 @@ export function findSentenceOp(s: NavState, cfi: unknown, text: unknown, isset: 
 export function findById(s: NavState, id: unknown, setIt: boolean): FocusResult {
   const refused = guardModel(s);
   if (refused) return refused;
-  const key = id === undefined || id === null ? '' : String(id);
+  const key = hostText(id);
   const at = s.mIdMap.get(key);
   let r: FocusResult;
   if (at === undefined) r = failed(-4);

@@ -24,6 +24,30 @@ export function sortItems(items: MultiSelectItem[]): void {
   items.sort((a, b) => a.index - b.index);
 }
 
+/**
+ * Adds `item` to the list kept in unit order. An item of the same unit and span as one already
+ * there replaces it in its place, so the list holds each range once and the layer draws it
+ * once. Pure (changes only the list).
+ */
+export function addItem(items: MultiSelectItem[], item: MultiSelectItem): void {
+  const k = items.findIndex((x) => x.index === item.index && x.startCfi === item.startCfi && x.endCfi === item.endCfi);
+  if (k >= 0) items[k] = item;
+  else {
+    items.push(item);
+    sortItems(items);
+  }
+}
+
+/**
+ * Takes out the item at list position `position` (a whole number from 0); any other value, or
+ * a position past the end, takes nothing out. Pure (changes only the list).
+ */
+export function removeItemAt(items: MultiSelectItem[], position: number): void {
+  if (!Number.isInteger(position) || position < 0 || position >= items.length) return;
+  items.splice(position, 1);
+  sortItems(items);
+}
+
 /** The items' texts joined by one space; empty without items. */
 export function itemsText(items: MultiSelectItem[] | undefined): string {
   return items ? items.map((x) => x.ch).join(' ') : '';

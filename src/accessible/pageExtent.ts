@@ -1,31 +1,40 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { lastPageOf } from '../layout/pageCount';
 import { scrollOffsets } from '../view/scroll';
-import { boundingRect, clientRects, rangeBetween, rangeOverNode } from '../view/ranges';
+import { boundingRect, clientRects, rangeBetween } from '../view/ranges';
+import { nodeBounds } from '../view/nodeBounds';
+import { pagesStackDownward } from '../layout/writingMode';
 
 /**
- * What the reading model's page numbers rest on, taken once per build: the pages' length
- * along the flow (the page width W in paged mode, the page height H in vertical-scroll mode,
- * CSS pixels), the page count, and the view's scroll offsets that turn the view's rectangles
- * into document coordinates (so the build gives the same pages whichever page is shown).
+ * What the reading model's page numbers rest on, taken once per build: the page axis (pages
+ * side by side, or stacked downward in vertical-scroll mode and in vertical writing), the pages'
+ * length along it (the page width W, or the page height H, CSS pixels), where the first page
+ * begins along it (document pixels: the first band's top where pages stack downward, as a
+ * chapter in vertical writing pages from its column container's top; else 0), the page count,
+ * and the view's scroll offsets that turn the view's rectangles into document coordinates (so
+ * the build gives the same pages whichever page is shown).
  */
 export interface PageFrame {
   vertical: boolean;
   /** W or H; a length that is not positive gives every rectangle page 1. */
   pageLength: number;
+  /** Document pixels along the page axis at which page 1 begins. */
+  origin: number;
   count: number;
   scrollX: number;
   scrollY: number;
 }
 
-/** The page frame of the current layout. Reads the scroll offsets only. */
+/** The page frame of the current layout. Reads the scroll offsets only (and the chapter's writing mode, once). */
 export function pageFrame(engine: TelvoEngine): PageFrame {
   const html = engine.HtmlCtrl;
-  const vertical = engine.DeviceInfo.IsVScrollMode();
+  const vertical = pagesStackDownward(engine);
   const scroll = scrollOffsets(engine.win);
+  const map = html.g_arrPageInfo || [];
   return {
     vertical,
     pageLength: vertical ? html.m_PageHeight : html.m_PageWidth,
+    origin: vertical && map.length > 0 ? map[0].pageTopPos : 0,
     count: html.m_TotalPageCount,
     scrollX: scroll.x,
     scrollY: scroll.y,
@@ -56,19 +65,19 @@ export function extentOfSpan(from: number, size: number, length: number, count: 
 /** The page extent of a rectangle in view coordinates, through the frame. Pure. */
 export function extentOfRect(frame: PageFrame, rect: { left: number; top: number; width: number; height: number }): PageExtent {
   return frame.vertical
-    ? extentOfSpan(rect.top + frame.scrollY, rect.height, frame.pageLength, frame.count)
-    : extentOfSpan(rect.left + frame.scrollX, rect.width, frame.pageLength, frame.count);
+    ? extentOfSpan(rect.top + frame.scrollY - frame.origin, rect.height, frame.pageLength, frame.count)
+    : extentOfSpan(rect.left + frame.scrollX - frame.origin, rect.width, frame.pageLength, frame.count);
 }
 
-/** The page extent of a node's bounding rectangle (a range over the whole node). Reads layout. */
+/** The page extent of a node's bounding rectangle (as a range over the whole node gives it). Reads layout. */
 export function extentOfNode(frame: PageFrame, node: Node): PageExtent {
-  return extentOfRect(frame, boundingRect(rangeOverNode(node)));
+  return extentOfRect(frame, nodeBounds(node));
 }
 
 /**
  * The page extent of the range [a, b) of a text node's characters; `empty` when it has no width
  * (only white space the view collapsed). Paged: the extent of its bounding rectangle, whose right
- * edge also catches a line that overflows into the next column. Vertical scroll: the pages of
+ * edge also catches a line that overflows into the next column. Pages stacked downward: the pages of
  * its first and last line fragments at their top edges, as a character's page is taken, so a
  * line that straddles a page edge counts on the page where it begins, as its characters do.
  * Reads layout.

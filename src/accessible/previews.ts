@@ -1,3 +1,4 @@
+import { hostNumber } from '../engine/textUtil';
 import type { ReadingUnit } from './units';
 import { failed, type Focus, type FocusResult } from './focusTypes';
 import { nextCharStep, nextWordStep, prevCharStep, prevWordStep, walkUnits } from './charWordMoves';
@@ -10,7 +11,7 @@ const NONE = new Set<string>();
 
 function focusOf(idx: unknown, start: unknown, end: unknown): Focus {
   const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
-  const n = typeof idx === 'number' ? idx : Number(idx);
+  const n = hostNumber(idx);
   return { index: Number.isInteger(n) ? n : -1, start: text(start), end: text(end) };
 }
 

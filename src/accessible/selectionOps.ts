@@ -1,3 +1,4 @@
+import { hostNumber } from '../engine/textUtil';
 import { failed, focusJson, positionParts, unitSpan, wholeUnit, type FocusResult } from './focusTypes';
 import { clearFocus, clearMulti, setFocus, settle, takeOverItems, type NavState } from './focusState';
 import { itemsText } from './multiItems';
@@ -30,7 +31,7 @@ export function setSelection(s: NavState, idx: unknown, start: unknown, end: unk
   if (refused) return focusJson(refused);
   clearMulti(s);
   const list = s.mSentenceList!;
-  const i = Number(idx);
+  const i = hostNumber(idx);
   if (i === -1) return focusJson(settle(s, answerWhole(s, 0)));
   const u = Number.isInteger(i) && i >= 0 ? list[i] : undefined;
   if (!u) return focusJson(settle(s, failed(-3)));
@@ -87,7 +88,7 @@ export function navigate(s: NavState, type: unknown, movetype: unknown): string 
   if (s.mSentenceList.length === 0) return JSON.stringify({ ...out, res: -2 });
   if (!s.mSelectInfo) s.mSelectInfo = [];
   const focus = { index: s.mSelectIndex, start: s.mSelectStartCfi, end: s.mSelectEndCfi };
-  const r = navigateStep({ list: s.mSentenceList, focus, items: s.mSelectInfo }, Number(type), Number(movetype), (line) => s.engine.sublog2(line));
+  const r = navigateStep({ list: s.mSentenceList, focus, items: s.mSelectInfo }, hostNumber(type), hostNumber(movetype), (line) => s.engine.sublog2(line));
   if (focus.start !== s.mSelectStartCfi || focus.end !== s.mSelectEndCfi) {
     s.mSelectStartCfi = focus.start;
     s.mSelectEndCfi = focus.end;

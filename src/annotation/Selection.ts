@@ -5,6 +5,8 @@ import { checkCfiCompare } from './cfiCompare';
 import { entryInt, type DrawEntry, type DrawRect } from './drawList';
 import { measureSpan } from './spanMeasure';
 import { layerBlock } from './highlightLayer';
+import { fitsPage, type PageSize } from './rectFilter';
+import { isVerticalWriting } from '../layout/writingMode';
 
 /** Id of the layer that holds the selection tint (PC) and the host's handles. */
 export const SELECTION_LAYER_ID = 'Tve_Selection_Layer';
@@ -37,11 +39,12 @@ function selectionLayer(doc: Document): HTMLElement {
 }
 
 /**
- * Whether a measured rectangle is reported: not above the document's top, not taller than a
- * page is wide, and not left of the view (a rectangle of an earlier page). Pure.
+ * Whether a measured rectangle is reported: not above the document's top, fitting the page
+ * along its axes (`fitsPage`: in vertical writing a column may be as tall as the page), and not
+ * left of the view (a rectangle of an earlier page). `page` in view pixels. Pure.
  */
-export function keptSelectionRect(r: SelectionRect, pageWidth: number): boolean {
-  return !(r.top < 0 || r.height > pageWidth || r.rleft < 0);
+export function keptSelectionRect(r: SelectionRect, page: PageSize, vertical: boolean): boolean {
+  return !(r.top < 0 || r.rleft < 0) && fitsPage(r, page, vertical);
 }
 
 /** The tint element of one rectangle, at the entry's document position. Writes nothing yet. */
@@ -81,7 +84,8 @@ export class Selection {
         out.res = list;
         return out;
       }
-      const w = engine.HtmlCtrl.getPageWidth();
+      const page = { width: engine.HtmlCtrl.getPageWidth(), height: engine.HtmlCtrl.getPageHeight() };
+      const vertical = isVerticalWriting(engine);
       const pc = !engine.DeviceInfo.IsAndroid() && engine.DeviceInfo.isPC();
       const doc = engine.doc;
       const frag = doc.createDocumentFragment();
@@ -93,7 +97,7 @@ export class Selection {
           height: entryInt(e.height),
           rleft: entryInt(e.rleft),
         };
-        if (!keptSelectionRect(r, w)) continue;
+        if (!keptSelectionRect(r, page, vertical)) continue;
         if (pc) frag.appendChild(tintElement(doc, out.length, e, color));
         out.push(r);
         out.SelectionText = list[0].SelectionText || '';

@@ -7,13 +7,18 @@ import type { LocatedPoint } from '../position/DPControl';
 import { parseAnnotationList } from './annotationList';
 import { failedConversion, markerAnswer, rectPage, spanAnswer, type RestoredRect } from './annotationAnswer';
 import { pagesStackDownward } from '../layout/writingMode';
+import { readQuote, type Quote } from './quoteMatch';
+import { QuoteSite } from './quoteSite';
+import { reanchor, type Reanchored } from './quoteRestore';
+import { readWebAnnotation, type ImportedSpan } from './webAnnotation';
 
-/** What one restore reads once: the page size and the scroll mode. */
+/** What one restore reads once: the page size, the scroll mode and, when a record needs it, the chapter's text for quotes. */
 interface Restore {
   engine: TelvoEngine;
   pageWidth: number;
   pageHeight: number;
   vertical: boolean;
+  quotes: QuoteSite;
 }
 
 type AnnotationRecord = Record<string, unknown>;
@@ -28,6 +33,11 @@ function text(value: unknown): string | undefined {
  * array). Every record answers on its own: one that cannot be converted, located or measured
  * answers its failure code and the others are restored. Throws only when the list text parses
  * neither as JSON nor in the older loose literal syntax. Reads layout.
+ *
+ * A span record that carries a "quote" is re-anchored by it (see `reanchor`) and answers its
+ * new "start" and "end" and an "anchor" member; an orphan answers "res" -1 without rectangles
+ * or text. A Web Annotation object in the list is read as such a span record, its EPUB CFI read
+ * by the engine's CFI reader. Every other record answers as it always has.
  */
 export function restoreAnnotations(engine: TelvoEngine, list: unknown): string {
   const html = engine.HtmlCtrl;
@@ -36,27 +46,62 @@ export function restoreAnnotations(engine: TelvoEngine, list: unknown): string {
     pageWidth: html.getPageWidth(),
     pageHeight: html.getPageHeight(),
     vertical: pagesStackDownward(engine),
+    quotes: new QuoteSite(engine),
   };
   const records = parseAnnotationList(list);
   if (!records) return '[]';
   return JSON.stringify(records.map((r) => restoreRecord(ctx, (r !== null && typeof r === 'object' ? r : {}) as AnnotationRecord)));
 }
 
-function restoreRecord(ctx: Restore, rec: AnnotationRecord): object {
+function restoreRecord(ctx: Restore, raw: AnnotationRecord): object {
+  const imported = readWebAnnotation(raw);
+  const rec = imported ? importedRecord(ctx, imported) : raw;
   const legacy = leadingInt(rec.ver) === 0;
   const marker = leadingInt(rec.type) === 1;
+  const quote = marker ? undefined : readQuote(rec.quote);
   if (legacy) {
     const converted = convertLegacy(ctx, rec, marker);
-    if (!converted) return failedConversion(rec.id);
-    if (marker) return locatedMarker(ctx, rec.id, true, converted.start, converted.start);
-    return measuredSpan(ctx, rec.id, converted.start, converted.end, rec.color, false);
+    if (!converted && !quote) return failedConversion(rec.id);
+    if (marker) return locatedMarker(ctx, rec.id, true, converted!.start, converted!.start);
+    if (quote) return quotedSpan(ctx, rec, quote, converted && converted.start, converted && converted.end, false);
+    return measuredSpan(ctx, rec.id, converted!.start, converted!.end, rec.color, false);
   }
   if (marker) return locatedMarker(ctx, rec.id, false, text(rec.start), text(rec.end));
+  if (quote) return quotedSpan(ctx, rec, quote, text(rec.start), text(rec.end), true);
   return measuredSpan(ctx, rec.id, text(rec.start), text(rec.end), rec.color, true);
 }
 
-/** The converted positions of a legacy record; no value when they do not resolve or a path is malformed. */
-function convertLegacy(ctx: Restore, rec: AnnotationRecord, marker: boolean): ConversionRecord | undefined {
+/** The span record of an imported Web Annotation: its CFI read as engine positions (none when it does not read). */
+function importedRecord(ctx: Restore, span: ImportedSpan): AnnotationRecord {
+  const read = span.cfi === undefined ? '' : ctx.engine.EpubJs.epubjs2kwe(span.cfi);
+  const comma = read.indexOf(',');
+  const start = read === '' ? undefined : comma < 0 ? read : read.slice(0, comma);
+  const end = read === '' ? undefined : comma < 0 ? read : read.slice(comma + 1);
+  return { id: span.id, ver: 1, type: 0, start, end, color: span.color, quote: span.quote };
+}
+
+/**
+ * A quoted span: measured at the positions its quote re-anchors it to, with "anchor" after the
+ * members of an unquoted span; an orphan answers "res" -1 at its stored positions, page 0 and no
+ * rectangles.
+ */
+function quotedSpan(ctx: Restore, rec: AnnotationRecord, quote: Quote, start: string | undefined, end: string | undefined, engineSpan: boolean): object {
+  let placed: Reanchored;
+  try {
+    placed = reanchor(ctx.engine, ctx.quotes, quote, start, end);
+  } catch (e) {
+    ctx.engine.log(() => exceptionLine('kwe_getAnnotationJson', e));
+    placed = { anchor: 'orphan' };
+  }
+  const answer =
+    placed.anchor === 'orphan'
+      ? spanAnswer(rec.id, -1, ctx.pageWidth, ctx.pageHeight, start, end, undefined, 0, [])
+      : measuredSpan(ctx, rec.id, placed.start, placed.end, rec.color, engineSpan);
+  return { ...answer, anchor: placed.anchor };
+}
+
+/** The converted positions of a legacy record; no value when they do not resolve or a path is malformed. Reads layout. */
+export function convertLegacy(ctx: { engine: TelvoEngine }, rec: AnnotationRecord, marker: boolean): ConversionRecord | undefined {
   const legacy = ctx.engine.HtmlCtrl.SearchControl;
   try {
     const converted = marker

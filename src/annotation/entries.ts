@@ -3,6 +3,8 @@ import { guarded } from '../engine/guard';
 import { addHighlight } from './selectionInfo';
 import { continueSelection, endPageReport, endSelection } from './selectionEnd';
 import { clientRects, rangeBetween } from '../view/ranges';
+import { QuoteSite } from './quoteSite';
+import { exportAnnotations } from './webAnnotationExport';
 
 /** Host-facing global entries of this subsystem, by name. */
 export function entries(engine: TelvoEngine): Record<string, (...args: never[]) => unknown> {
@@ -28,6 +30,14 @@ export function entries(engine: TelvoEngine): Record<string, (...args: never[]) 
       guarded(engine, 'kwe_selection_end', true, () => endSelection(engine, x, y, word)),
     kwe_selection_first_text: (): void => guarded(engine, 'kwe_selection_first_text', undefined, () => continueSelection(engine)),
     kwe_selection_end_page: (): void => guarded(engine, 'kwe_selection_end_page', undefined, () => endPageReport(engine)),
+    kwe_getTextQuote: (start: unknown, end: unknown): string =>
+      guarded(engine, 'kwe_getTextQuote', '', () => {
+        if (typeof start !== 'string' || typeof end !== 'string') return '';
+        const quote = new QuoteSite(engine).quoteOf(start, end);
+        return quote ? JSON.stringify(quote) : '';
+      }),
+    kwe_exportAnnotations: (list: unknown, spineStep: unknown, source?: unknown): string =>
+      guarded(engine, 'kwe_exportAnnotations', '[]', () => exportAnnotations(engine, list, spineStep, source)),
     getRects: (startNode: Node, startOffset: number, endNode: Node, endOffset: number): DOMRect[] =>
       guarded(engine, 'getRects', [] as DOMRect[], () => clientRects(rangeBetween(startNode, startOffset, endNode, endOffset))),
     getRectsFromSelection: (): DOMRect[] | undefined =>

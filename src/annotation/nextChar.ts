@@ -23,3 +23,20 @@ export function plusCfiCharIndex(cfi: string, step: number, point: PointRecord |
   if (runOffset === 0) return path + ':1';
   return path + ':' + (runOffset - 1);
 }
+
+/**
+ * The other end of the one-character span over the character a position stands before, for the
+ * page of a position: one unit on (in the run offset form) while the node the position reads to
+ * has a character at its offset, whatever comes after it in the node; at the node's end, or
+ * in an empty node, the neighbour `plusCfiCharIndex` gives (the character before). `point` is
+ * what reading `cfi` gave. Pure.
+ */
+export function ownCharNeighbour(cfi: string, point: PointRecord | undefined): string {
+  const colon = cfi.indexOf(':');
+  const runOffset = parseInt(cfi.slice(colon + 1), 10);
+  if (colon < 0 || !point || typeof point.offset !== 'number' || Number.isNaN(runOffset)) return plusCfiCharIndex(cfi, 1, point);
+  const data = (point.node as CharacterData).data;
+  const length = typeof data === 'string' ? data.length : 0;
+  if (point.offset >= 0 && point.offset < length) return cfi.slice(0, colon) + ':' + (runOffset + 1);
+  return plusCfiCharIndex(cfi, 1, point);
+}

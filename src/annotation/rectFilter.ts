@@ -1,4 +1,5 @@
 import type { RectLike } from './drawList';
+import { relatedToLater } from './laterRelated';
 
 /**
  * The rectangle filters of span measuring. A range's client rectangles hold one rectangle per
@@ -29,6 +30,22 @@ export interface EndLine {
   br_r?: number;
 }
 
+/** The page's size, view pixels. */
+export interface PageSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Whether a line rectangle fits the page it is drawn on, measured along the page's axes: in
+ * horizontal text its height against the page width (the bound a selection rectangle has always
+ * had); in vertical writing, where a line is a column as tall as the page's text, its height
+ * against the page height along the line and its width against the page width across it. Pure.
+ */
+export function fitsPage(r: { width: number; height: number }, page: PageSize, vertical: boolean): boolean {
+  return vertical ? r.height <= page.height && r.width <= page.width : r.height <= page.width;
+}
+
 /** True when R and the later rectangle N stand in one of the three containment relations. */
 function overlapsAsBox(r: RectLike, n: RectLike): boolean {
   const nOverR = n.top <= r.top && n.bottom >= r.bottom && r.left <= n.left && r.right >= n.right;
@@ -51,17 +68,17 @@ function isWhitespaceOnly(text: string): boolean {
  * through `probe` only.
  */
 export function keepRects(rects: RectLike[], probe: FilterProbe, end?: EndLine, vertical = false): number[] {
+  const boxed = relatedToLater(
+    rects,
+    (j) => rects[j].width !== 0 && (!vertical || rects[j].height !== 0),
+    (k, j) => overlapsAsBox(rects[k], rects[j]),
+  );
   const kept: number[] = [];
   for (let k = 0; k < rects.length; k++) {
     const r = rects[k];
     if (!(r.width > 0 && r.height > 0)) continue;
     if (end && r.top === end.tl_t && r.bottom === end.br_b && end.br_r !== undefined && r.left > end.br_r) continue;
-    let boxed = false;
-    for (let j = k + 1; j < rects.length && !boxed; j++) {
-      const n = rects[j];
-      boxed = n.width !== 0 && (!vertical || n.height !== 0) && overlapsAsBox(r, n);
-    }
-    if (boxed) continue;
+    if (boxed[k]) continue;
     const x = Math.trunc(r.left) + Math.trunc(r.width) / 2;
     const y = Math.trunc(r.top) + Math.trunc(r.height) / 2;
     const el = probe.elementAt(x, y);
@@ -80,6 +97,7 @@ export function keepRects(rects: RectLike[], probe: FilterProbe, end?: EndLine, 
  */
 export function keepRectsWithoutEmpty(rects: RectLike[], probe: FilterProbe): number[] {
   const note = (line: string) => probe.note && probe.note(line);
+  const boxed = relatedToLater(rects, () => true, (k, j) => overlapsAsBox(rects[k], rects[j]));
   const kept: number[] = [];
   for (let k = 0; k < rects.length; k++) {
     const r = rects[k];
@@ -88,9 +106,7 @@ export function keepRectsWithoutEmpty(rects: RectLike[], probe: FilterProbe): nu
       note('rect[' + k + '] dropped: above the view');
       continue;
     }
-    let boxed = false;
-    for (let j = k + 1; j < rects.length && !boxed; j++) boxed = overlapsAsBox(r, rects[j]);
-    if (boxed) {
+    if (boxed[k]) {
       note('rect[' + k + '] dropped: encloses or is enclosed by a later rectangle');
       continue;
     }

@@ -26,6 +26,7 @@ import { hrefClick } from '../engine/linkWiring';
 import { initPageFixed, readViewport } from './fixedLayout';
 import { addStyle, deleteStyle } from './styleRules';
 import type { ViewportRecord } from './viewportText';
+import type { StylesBeforeLayout } from './layoutUndo';
 import type { WritingMode } from '../view/computedWritingMode';
 
 /**
@@ -59,6 +60,8 @@ export class HtmlCtrl {
   m_TextDirection: '' | 'ltr' | 'rtl' = '';
   /** The chapter's writing mode, read once (`chapterWritingMode`); '' before it. */
   m_WritingMode: '' | WritingMode = '';
+  /** The inline styles before the first reflowable layout wrote any; no value before it. */
+  m_StylesBeforeLayout: StylesBeforeLayout | undefined = undefined;
 
   readonly PageInfo: PageInfo;
   readonly PageNavi: PageNavi;
@@ -145,7 +148,7 @@ export class HtmlCtrl {
   getDualTotalPageCount(w: unknown): number {
     try {
       const content = this.m_divContentLayout;
-      return content ? measuredPageCount(content, toNumber(w)) : 0;
+      return content ? measuredPageCount(content, toNumber(w), this.m_divColumnLayout || undefined) : 0;
     } catch (e) {
       this.engine.log(() => exceptionLine('HtmlCtrl.getDualTotalPageCount', e));
       return 0;

@@ -56,8 +56,12 @@ export function splitDownward(engine: TelvoEngine, container: HTMLElement, conte
   cs.width = w - 2 * p + 'px';
   // the column pitch is the container's own height: H whatever the root's height allows
   cs.height = h + 'px';
+  // vertical-rl lays blocks out from the view's right edge: in a view wider than a page (a host
+  // that shows two pages side by side) the page would sit at the right, where no page question
+  // looks; the margin on that side keeps it at the view's left edge, as every page is shown
+  const wider = mode === 'vertical-rl' ? Math.max(0, engine.win.innerWidth - w) : 0;
   cs.setProperty('margin-left', p + 'px', 'important');
-  cs.setProperty('margin-right', p + 'px', 'important');
+  cs.setProperty('margin-right', p + wider + 'px', 'important');
   const s = content.style;
   s.width = '';
   s.height = h - 2 * p + 'px';

@@ -6,6 +6,7 @@ import { writeErrorAnswer } from '../engine/openAnswer';
 import { androidMediaList, deliverOpenAnswer } from '../engine/openDelivery';
 import { restoreAnnotations } from '../annotation/annotationRestore';
 import { findSkeleton } from './initPage';
+import { undoReflowableLayout } from './layoutUndo';
 import { columnPadding } from './hostArgs';
 import { parseViewport, viewportLength, type ViewportRecord } from './viewportText';
 import { writeFixedAnswer, writeViewportAnswer } from './fixedAnswer';
@@ -31,8 +32,9 @@ export function readViewport(doc: Document): ViewportRecord | undefined {
 /**
  * `InitPageFixed`: records the page geometry of a fixed-layout chapter (one page of W by H CSS
  * pixels, numbers or texts of numbers; P 2 when none is passed) and answers 1. Fits no images,
- * splits nothing, writes no style and measures nothing. Throws when the chapter document lacks
- * the content container. Reads no layout.
+ * splits nothing and measures nothing; the only styles it writes take back what an earlier
+ * reflowable layout of the document wrote (`undoReflowableLayout`). Throws when the chapter
+ * document lacks the content container. Reads no layout.
  */
 export function initPageFixed(engine: TelvoEngine, isTablet: unknown, orientation: unknown, width: unknown, height: unknown, padding: unknown): number {
   const html = engine.HtmlCtrl;
@@ -40,6 +42,8 @@ export function initPageFixed(engine: TelvoEngine, isTablet: unknown, orientatio
   html.m_ColPaddingWidth = columnPadding(padding);
   findSkeleton(engine);
   if (!html.m_divContentLayout) throw new Error('missing skeleton element "telvoengine_content"');
+  // the chapter is drawn by its own styles, so nothing of an earlier reflowable layout may stay
+  undoReflowableLayout(engine);
   const o = intPart(orientation);
   html.m_Orientation = isFinite(o) ? o : undefined;
   html.m_TotalPageCount = 1;
@@ -56,7 +60,8 @@ export type FixedOpenArgs = Pick<OpenArgs, 'width' | 'height' | 'isTablet' | 'or
  * `kwe_page_fixed_init`: lays a fixed-layout chapter out as one page of its declared viewport
  * (each dimension its leading number, else the host's) and answers the fixed-layout answer:
  * `OnInitPage` on Android (nothing returned), the return value elsewhere. A failure answers
- * the error form with the page count reached. Reads no layout beyond the annotation restore.
+ * the error form with the page count reached. What an earlier reflowable layout wrote is taken
+ * back by the layout step. Reads no layout beyond the annotation restore.
  */
 export function openFixed(engine: TelvoEngine, a: FixedOpenArgs): string | undefined {
   const android = engine.DeviceInfo.IsAndroid();

@@ -5,6 +5,7 @@ import { scrollViewTo } from '../view/scroll';
 import { balanceLayoutAfterSplit } from './balance';
 import { pagesStackDownward } from './writingMode';
 import { fitImages } from './imageFit';
+import { keepStylesBeforeLayout } from './layoutUndo';
 import { columnPadding, fileIndexOf, orientationCode, pageLength } from './hostArgs';
 
 /**
@@ -34,6 +35,8 @@ export function initPage(
   // Refused before anything is written, so the layout and the page geometry of the last good
   // open stay as they were and nothing answers pages of a layout that cannot exist.
   if (!holdsPage(w, h, p)) throw new Error('page size ' + String(width) + ' x ' + String(height) + ' cannot hold a page');
+  findSkeleton(engine);
+  keepStylesBeforeLayout(engine);
   scrollViewTo(engine.win, 0, 0);
   html.m_CurScrollPos = 0;
   engine.FileInfo.setFileIndex(fileIndexOf(fileindex));

@@ -1,6 +1,7 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { exceptionLine } from '../engine/log';
-import { clientRects, rangeOverContents } from '../view/ranges';
+import { lastShownBoxes } from '../view/lastShown';
+import { OWN_BOX } from './pageCount';
 import { scrollSize } from '../view/scrollSize';
 import { scrollOffsets } from '../view/scroll';
 import { hasBoxInside } from '../view/hasBox';
@@ -36,19 +37,24 @@ export interface ContentBox {
 }
 
 /**
- * The page count of the bands `pages` that tile a document `total` pixels high. Every band is a
- * page, except a last band into which the document reaches less than `halfLine` pixels and on
- * which no box of the content lies (as the page lookups place a box, `pageOfBoxTop` on the
- * integer part of its top): lines do not stop at band edges, so the line that ends a chapter
- * can leave the foot of its glyphs and the slack of its block a few pixels below the last
- * whole band, and a page showing only those would be a page with nothing on it to read or
- * return to. `boxes` is asked for only in that case. Pure.
+ * The page count of the bands `pages`: the last band on which the content shows, so a band
+ * that only trailing margins or paddings reach into is not a page, however far they reach.
+ * `lastShown` gives the boxes of the last thing the content shows (a text's lines, an image);
+ * a box shows on the band into which it reaches by `halfLine` pixels or, for a box lower than a
+ * line, by half its height: lines do not stop at band edges, so the line that ends a chapter can
+ * leave the foot of its glyphs a few pixels below the last whole band, and a page showing only
+ * those would be a page with nothing on it to read or return to. Every band is a page when
+ * nothing shows; a single band always is. Pure.
  */
-export function readablePageCount(pages: VScrollPage[], total: number, halfLine: number, boxes: () => ContentBox[]): number {
+export function readablePageCount(pages: VScrollPage[], halfLine: number, lastShown: () => ContentBox[]): number {
   const n = pages.length;
-  if (n < 2 || !(total - pages[n - 1].pageTopPos < halfLine)) return n;
-  const onLast = boxes().some((b) => pageOfBoxTop(pages, Math.trunc(b.top), b.height) === n);
-  return onLast ? n : n - 1;
+  if (n < 2) return n;
+  let last = 0;
+  for (const b of lastShown()) {
+    const y = b.top + b.height - Math.min(halfLine, b.height / 2);
+    last = Math.max(last, y > pages[n - 1].pageBottomPos ? n : pageOfTopPos(pages, y));
+  }
+  return last > 0 ? Math.min(n, last) : n;
 }
 
 /**
@@ -56,11 +62,12 @@ export function readablePageCount(pages: VScrollPage[], total: number, halfLine:
  * the document ends on a whole page; stores and answers the page count. The filler's height is
  * set to 0 before the scroll height is read, so every rebuild of an unchanged chapter agrees.
  * A chapter with no box, or a page height that is not positive, answers 1 with an empty map; a
- * failure is logged and answers 1 with an empty map. A last band that shows only the foot of
- * the line before it is not a page (`readablePageCount`); the filler is then 0 high. The
- * filler's height is written before anything is read and `beforeRead` (when given) runs after
- * it, so that one layout answers every read; the content's boxes are read, once, only when the
- * last band may be such a band. Reads and writes layout.
+ * failure is logged and answers 1 with an empty map. Bands at the end on which the content
+ * shows nothing (trailing margins and paddings, the foot of the line before them) are not pages
+ * (`readablePageCount`); the filler is then 0 high. The filler's height is written before
+ * anything is read and `beforeRead` (when given) runs after it, so that one layout answers every
+ * read; of the content's boxes only those of the last thing it shows are read, walking back
+ * from its end. Reads and writes layout.
  */
 export function buildPageMap(engine: TelvoEngine, beforeRead?: () => void): number {
   const html = engine.HtmlCtrl;
@@ -81,7 +88,7 @@ export function buildPageMap(engine: TelvoEngine, beforeRead?: () => void): numb
     if (h > 0 && hasBoxInside(content)) {
       const total = scrollSize(body(engine)!).height;
       const bands = pageBands(total, h);
-      count = readablePageCount(bands.pages, total, halfLineOf(content), () => contentBoxes(engine, content));
+      count = readablePageCount(bands.pages, halfLineOf(content), () => shownAtEnd(engine, content));
       const pages = bands.pages.slice(0, count);
       if (filler) {
         filler.style.width = w + 'px';
@@ -110,10 +117,10 @@ function halfLineOf(content: Element): number {
   return isFinite(half) ? half : 0;
 }
 
-/** Every box of the content (its lines and elements), in document pixels. Reads layout. */
-function contentBoxes(engine: TelvoEngine, content: Element): ContentBox[] {
+/** The boxes of the last thing the content shows (`lastShownBoxes`), in document pixels. Reads layout. */
+function shownAtEnd(engine: TelvoEngine, content: Element): ContentBox[] {
   const y = scrollOffsets(engine.win).y;
-  return clientRects(rangeOverContents(content)).map((r) => ({ top: r.top + y, height: r.height }));
+  return lastShownBoxes(content, OWN_BOX).map((r) => ({ top: r.top + y, height: r.height }));
 }
 
 function body(engine: TelvoEngine): HTMLElement | undefined {
@@ -142,18 +149,35 @@ export function pageOfTopPos(map: VScrollPage[], y: unknown): number {
 /**
  * The page (from 1) of a character's box whose top is `top` (document pixels, the integer part
  * of the measured top, as the draw entries write it) and whose height is `height` (CSS pixels):
- * the page of `top` (`pageOfTopPos`), except that a box that begins above the bottom of that page
- * and lies mostly below it (more than half its height) is on the next page. Lines do not stop at
- * page edges, so a line can begin a little above one; it is read on the page that shows most of
- * it, where a bookmark of that page finds it. A box wholly inside a page, one whose top is on a
- * page boundary included, keeps the page of its top. Reads no layout.
+ * the page of `top` (`pageOfTopPos`), except that a box that begins at or above the bottom of
+ * that page and lies mostly below it (more than half its height) is on the next page. Lines do
+ * not stop at page edges, so a line can begin a little above one; it is read on the page that
+ * shows most of it, where a bookmark of that page finds it. A box whose top is on a page
+ * boundary is drawn on the page below it (a band shows the rows from its top up to, not
+ * including, its bottom); one of no height there keeps the page above, as the map gives it.
+ * Reads no layout.
  */
 export function pageOfBoxTop(map: VScrollPage[], top: unknown, height: unknown): number {
   const y = toNumber(top);
   const page = pageOfTopPos(map, y);
   if (page >= map.length) return page;
   const above = map[page - 1].pageBottomPos - y;
-  return above > 0 && 2 * above < toNumber(height) ? page + 1 : page;
+  return above >= 0 && 2 * above < toNumber(height) ? page + 1 : page;
+}
+
+/**
+ * The page (from 1) that a host means by the vertical offset `side` (document pixels): the band
+ * whose top lies within half a band of it, so that a side anywhere from half a band above a
+ * band's top to half a band below it names that band, whether the host passes the view's scroll
+ * offset or (n − 1) · H for bands that begin below the document's top. Above the first band: 1;
+ * below the last: the last; 1 with an empty map or a side that is not a number. Reads no layout.
+ */
+export function pageNearSide(map: VScrollPage[], side: unknown): number {
+  const y = toNumber(side);
+  const n = map.length;
+  if (n === 0 || !Number.isFinite(y)) return 1;
+  const at = y + (map[0].pageBottomPos - map[0].pageTopPos) / 2;
+  return at > map[n - 1].pageBottomPos ? n : pageOfTopPos(map, at);
 }
 
 /**

@@ -4,6 +4,7 @@ import { scrollOffsets } from '../view/scroll';
 import { clientRects, rangeBetween } from '../view/ranges';
 import { encodeCfi, vScrollPageOfTop } from '../annotation/collaborators';
 import { chapterWritingMode } from '../layout/writingMode';
+import { pageNearSide } from '../layout/vscrollMap';
 import { cfiPage } from './pageLookup';
 import { firstTextOnPage } from './firstText';
 import { downwardPageProbe } from './probeClamp';
@@ -27,8 +28,8 @@ export interface DownwardProbes {
 /**
  * The probes of the first visible position of a chapter in vertical writing. The page is read
  * from the view's vertical scroll offset (with the vertical-scroll flag on, `side` is the page
- * top in document pixels instead, as for any chapter in that mode); no value when that side is
- * not a number. The start probe sits at the page's top-right corner (vertical-rl; top-left for
+ * top in document pixels instead, as for any chapter in that mode, and names the band within
+ * half a band of it, `pageNearSide`); no value when that side is not a number. The start probe sits at the page's top-right corner (vertical-rl; top-left for
  * vertical-lr), half a text line in from the column padding so that it falls on the first line;
  * the end probe at the opposite bottom corner; both clamped into the content element's box on
  * that page's rows. Reads layout.
@@ -40,7 +41,7 @@ export function downwardProbes(engine: TelvoEngine, side: unknown): DownwardProb
   if (engine.DeviceInfo.IsVScrollMode()) {
     const at = toNumber(side);
     if (!Number.isFinite(at)) return undefined;
-    page = vScrollPageOfTop(engine, Math.trunc(at) + 1);
+    page = pageNearSide(html.g_arrPageInfo, at);
   } else {
     page = vScrollPageOfTop(engine, Math.trunc(scrollY) + 1);
   }
@@ -106,11 +107,11 @@ function onPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
 }
 
 /**
- * Where the position of a page's start caret is written. The page lookup measures the
- * character before a text node's last one for a position at that last character (the one
- * character span it forms is the one before it), so when a page begins with the last character
- * of a text node of two or more the position names the node's end instead, which the lookup
- * measures as that very character. Any other caret is answered unchanged. Reads no layout.
+ * Where the position of a page's start caret is written: when a page begins with the last
+ * character of a text node of two or more, the node's end, which the page lookup measures as
+ * that very character (as it measures the position at the character); the bookmark records of
+ * such pages keep the form they have always had. Any other caret is answered unchanged. Reads
+ * no layout.
  */
 export function positionCaret(caret: Range): Range {
   const node = caret.startContainer;

@@ -4,6 +4,8 @@ import { toNumber } from '../engine/textUtil';
 import { vScrollPageOfTop } from '../annotation/collaborators';
 import { bookmarkRecord, recordText, type ReadingPosition } from './bookmark';
 import { firstVisible } from './firstVisible';
+import { isVerticalWriting } from '../layout/writingMode';
+import { pageNearSide } from '../layout/vscrollMap';
 
 const EMPTY: ReadingPosition = { record: [], text: '' };
 
@@ -23,10 +25,16 @@ export function entries(engine: TelvoEngine): Record<string, (...args: never[]) 
         const pos = pages().GetLastReadPageCfiAndText_ReturnArray(0);
         return bookmarkRecord(pages().GetCurrPageNo(), pos, false);
       }),
-    /** The vertical-scroll bookmark record of the page whose top is at document offset `offset`. */
+    /**
+     * The vertical-scroll bookmark record of the page whose top is at document offset `offset`;
+     * in vertical writing, of the band within half a band of it (its bands may begin below the
+     * document's top).
+     */
     kwe_getVSBookmarkInfo: (offset?: unknown) =>
       guarded(engine, 'kwe_getVSBookmarkInfo', bookmarkRecord(1, EMPTY, true), () => {
-        const page = vScrollPageOfTop(engine, toNumber(offset));
+        const page = isVerticalWriting(engine)
+          ? pageNearSide(engine.HtmlCtrl.g_arrPageInfo, offset)
+          : vScrollPageOfTop(engine, toNumber(offset));
         return bookmarkRecord(page, firstVisible(engine, offset, true), true);
       }),
   };

@@ -3,7 +3,7 @@ import { contentElement, decodeCfi, entryScroll, vScrollPageOfBox, vScrollPageOf
 import { drawEntry, entryInt, HL, maxEntryInt, pageOfLeft, type DrawEntry, type DrawList } from '../annotation/drawList';
 import { placeOfBlank } from '../view/charPlace';
 import { measureNode } from '../annotation/nodeMeasure';
-import { plusCfiCharIndex } from '../annotation/nextChar';
+import { ownCharNeighbour } from '../annotation/nextChar';
 import { measureSpan } from '../annotation/spanMeasure';
 import { isVerticalWriting, pagesStackDownward } from '../layout/writingMode';
 
@@ -41,11 +41,12 @@ function pageOfEntries(engine: TelvoEngine, list: DrawEntry[], max: boolean): Cf
 }
 
 /**
- * The page of a position text. With a character offset: the one-character span from the
- * position to its neighbour (the smaller offset first), the page of its largest left (or, in
+ * The page of a position text. With a character offset: the one-character span over the
+ * character the position stands before (`ownCharNeighbour`: so a node's last character answers
+ * the page it is drawn on, not that of the character before it), the page of its largest left (or, in
  * pages stacked downward, vertical scroll or vertical writing, of its largest top through the page map;
  * in horizontal writing the character's box that begins above a page's bottom and lies mostly
- * below it is on the next page, `pageOfBoxTop`); white space without a box of its own takes the place of its line or of the nearest rendered character. Without one: the page of the
+ * below it is on the next page, `pageOfBoxTop`); white space without a box of its own takes the place `placeOfBlank` gives it (in a line, that of the character before it). Without one: the page of the
  * node's first rectangle, a text node's parent standing for it, as a page move to the position
  * finds it (the largest left of a whole element would name its last page). Page 1 when the
  * position cannot be read or drawn. Reads layout.
@@ -59,7 +60,7 @@ export function cfiPage(engine: TelvoEngine, cfi: string): CfiPage {
     const list = measureNode(engine, node);
     return typeof list === 'number' ? none : pageOfEntries(engine, list, false);
   }
-  const next = plusCfiCharIndex(cfi, 1, decodeCfi(engine, cfi));
+  const next = ownCharNeighbour(cfi, decodeCfi(engine, cfi));
   const offsetOf = (text: string) => parseInt(text.slice(text.indexOf(':') + 1), 10);
   const [a, b] = offsetOf(next) < offsetOf(cfi) ? [next, cfi] : [cfi, next];
   let list: DrawList = measureSpan(engine, a, b, { makeText: false, allowSame: true });

@@ -57,16 +57,18 @@ export function moveRelative(engine: TelvoEngine, nav: NavLookups, delta: number
  * first character) takes the page of that character; one naming a node takes the page of the
  * node, or of its parent for a text node. Answers as `moveTargetPage` (a node that cannot be
  * measured is refused with -1); a position that cannot be measured answers the current page
- * without moving and without callback, except a character of a text node without a box of its
- * own (white space the view collapsed), which moves to the page the lookup places it on.
+ * without moving and without callback, except one in a text node without a box of its own
+ * (white space the view collapsed, a text that is not drawn), which moves to the page the lookup
+ * places it on.
  * Reads layout.
  */
 export function moveCfiPage(engine: TelvoEngine, nav: NavLookups, cfi: unknown): number {
   const text = typeof cfi === 'string' ? cfi : '';
   const located = text ? nav.pointFromCfi(text) : undefined;
   let node = located && located.point && located.point.node;
-  // white space that lays out no box has no caret place, yet a page: the page lookup places it
-  if (!node && text.indexOf(':', 1) > 0) {
+  // white space that lays out no box has no caret place, yet a page: the page lookup places it;
+  // so has a text that is not drawn at all (the fallback text of an audio element), by its parent
+  if (!node) {
     const read = nav.readCfi(text);
     if (read && read.node.nodeType === Node.TEXT_NODE) node = read.node;
   }

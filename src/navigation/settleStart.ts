@@ -1,6 +1,9 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { scrollOffsets } from '../view/scroll';
-import { encodeCfi, vScrollPageOfTop } from '../annotation/collaborators';
+import { encodeCfi, entryScroll, vScrollPageOfTop } from '../annotation/collaborators';
+import { documentCorner, pageOfLeft } from '../annotation/drawList';
+import { clientRects, rangeBetween } from '../view/ranges';
+import { pagesStackDownward } from '../layout/writingMode';
 import { cfiPage } from './pageLookup';
 import { firstTextOnPage } from './firstText';
 
@@ -36,6 +39,8 @@ export function probedPage(engine: TelvoEngine, vscroll: boolean, bandLeft: numb
  * anywhere below the page top. Reads layout.
  */
 function onPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
+  const shown = charShownOnPage(engine, caret, want);
+  if (shown !== undefined) return shown;
   const cfi = encodeCfi(engine, caret.startContainer, caret.startOffset);
   if (!cfi) return true;
   const found = cfiPage(engine, cfi);
@@ -43,6 +48,36 @@ function onPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
   // over for the next, though the lookup may give it to this page when most of it lies here.
   const page = want.vscroll ? vScrollPageOfTop(engine, found.maxTop) : found.page;
   return page === want.page || (want.vscroll && found.maxTop > want.top);
+}
+
+/**
+ * The short path of `onPage`, for the character after a caret inside a text node, not its last
+ * (the lookup measures the character before a node's last offset instead), that has a box of
+ * its own: true when every box of it with a height passes the lookup's test of the probed page
+ * (pages side by side: the page of its document left; vertical scroll: the page of its document
+ * top, or a top below the page's), false when none does. The lookup answers the same whichever
+ * of those boxes its rectangle rule keeps (it tests the largest left or top of those it keeps),
+ * and from the first of them where it keeps none. No value where the boxes disagree or the
+ * caret is another: the lookup decides. Reads layout (one character's boxes).
+ */
+function charShownOnPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean | undefined {
+  if (!want.vscroll && pagesStackDownward(engine)) return undefined;
+  const node = caret.startContainer;
+  const at = caret.startOffset;
+  if (node.nodeType !== Node.TEXT_NODE || !(at + 1 < (node as Text).length)) return undefined;
+  const rects = clientRects(rangeBetween(node, at, node, at + 1));
+  if (!rects.some((r) => r.width > 0 && r.height > 0)) return undefined;
+  const scroll = entryScroll(engine);
+  const w = engine.HtmlCtrl.getPageWidth();
+  const boxes = rects.filter((r) => r.height > 0);
+  // the lookup reads a place above or left of the document as 0
+  const corners = boxes.map((r) => documentCorner(r, scroll));
+  if (corners.some((c) => c.top < 0 || c.left < 0)) return undefined;
+  const tested = corners.map((c) =>
+    want.vscroll ? vScrollPageOfTop(engine, c.top) === want.page || c.top > want.top : pageOfLeft(c.left, w) === want.page,
+  );
+  if (tested.every((ok) => ok)) return true;
+  return tested.every((ok) => !ok) ? false : undefined;
 }
 
 /**

@@ -21,29 +21,34 @@ export interface NodePoint {
   offset: number;
 }
 
+/** A text offset to place: a hit's start (the character at it) or its end (just after the character before it). */
+export interface TextOffset {
+  at: number;
+  end: boolean;
+}
+
 /**
  * The node points of ascending text offsets, found in one walk over the text nodes that stops
- * at the last offset asked. An offset belongs to the node with start b and length L where
- * b <= o < b + L, so a boundary between two nodes belongs to the later one at its offset 0; the
- * offset at the very end of the text belongs to the last node that has characters, at its
- * length. No value for an offset outside the text. Reads no layout.
+ * at the last offset asked. A start offset belongs to the node with start b and length L where
+ * b <= o < b + L, so a boundary between two nodes belongs to the later one at its offset 0; an
+ * end offset belongs to the node that holds the character before it, b < o <= b + L, at its
+ * offset o - b (the end of the text: the last node that has characters, at its length). An
+ * offset that stands at the same place as an end before it and a start after it is walked once.
+ * No value for an offset outside the text (or an end at 0). Reads no layout.
  */
-export function nodePoints(doc: Document, body: BodyText, offsets: number[]): (NodePoint | undefined)[] {
+export function nodePoints(doc: Document, body: BodyText, offsets: TextOffset[]): (NodePoint | undefined)[] {
   const out: (NodePoint | undefined)[] = [];
   if (!body.root) return offsets.map(() => undefined);
   // 4 | 8: text and CDATA section nodes.
   const walker = doc.createTreeWalker(body.root, 4 | 8);
   let node = walker.nextNode() as CharacterData | null;
   let start = 0;
-  let last: NodePoint | undefined;
-  for (const o of offsets) {
-    while (node && start + node.data.length <= o) {
-      if (node.data.length > 0) last = { node, offset: node.data.length };
+  for (const { at, end } of offsets) {
+    while (node && (end ? start + node.data.length < at : start + node.data.length <= at)) {
       start += node.data.length;
       node = walker.nextNode() as CharacterData | null;
     }
-    if (node && o >= start) out.push({ node, offset: o - start });
-    else out.push(o === body.text.length && o > 0 ? last : undefined);
+    out.push(node && (end ? at > start : at >= start) ? { node, offset: at - start } : undefined);
   }
   return out;
 }

@@ -21,6 +21,24 @@ export function positionOf(engine: TelvoEngine, labels: SearchLabels | undefined
   return label + ':' + (dp.numbering.runStart(p.node).before + p.offset);
 }
 
+/** The axis along which pages follow each other, and a page's length on it (CSS pixels). */
+export interface PageAxis {
+  /** Pages stack downward (vertical-scroll mode, vertical writing): tops count, not lefts. */
+  down: boolean;
+  size: number;
+}
+
+/** The page axis of the chapter as laid out. Reads no layout. */
+export function pageAxis(engine: TelvoEngine): PageAxis {
+  const down = pagesStackDownward(engine);
+  return { down, size: down ? engine.HtmlCtrl.getPageHeight() : engine.HtmlCtrl.getPageWidth() };
+}
+
+/** The 1-based page of a place on the page axis in view coordinates: page 1 up to the first page's end. Pure. */
+export function pageAt(v: number, size: number): number {
+  return Math.trunc(Math.max(0, v) / size) + 1;
+}
+
 /**
  * The 1-based page of the character at a node point, counted from the page the view shows: the
  * largest left of the one-character range's client rectangles (where pages stack downward, in
@@ -28,18 +46,15 @@ export function positionOf(engine: TelvoEngine, labels: SearchLabels | undefined
  * the scroll offset, 0 when none is larger, divided by the page width (height) and truncated,
  * plus 1. -1 when measuring fails. Reads layout.
  */
-export function pageOfPoint(engine: TelvoEngine, p: NodePoint): number {
+export function pageOfPoint(engine: TelvoEngine, p: NodePoint, axis = pageAxis(engine)): number {
   try {
-    // Pages stack downward in vertical-scroll mode and in vertical writing.
-    const vscroll = pagesStackDownward(engine);
     const end = Math.min(p.offset + 1, p.node.data.length);
     let max = 0;
     for (const r of clientRects(rangeBetween(p.node, p.offset, p.node, end))) {
-      const v = vscroll ? r.top : r.left;
+      const v = axis.down ? r.top : r.left;
       if (v > max) max = v;
     }
-    const size = vscroll ? engine.HtmlCtrl.getPageHeight() : engine.HtmlCtrl.getPageWidth();
-    const page = Math.trunc(max / size) + 1;
+    const page = pageAt(max, axis.size);
     return Number.isFinite(page) ? page : -1;
   } catch {
     return -1;

@@ -1,8 +1,9 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { exceptionLine } from '../engine/log';
 import { lengthError, otherFailure, success, type SearchAnswer, type SearchItem } from './answer';
-import { bodyText, nodePoints } from './bodyText';
-import { pageOfPoint, positionOf } from './hitPlace';
+import { bodyText, nodePoints, type NodePoint, type TextOffset } from './bodyText';
+import { positionOf } from './hitPlace';
+import { hitPages } from './hitPages';
 import type { SearchLabels } from './labels';
 import { findHits } from './matcher';
 import { resultText } from './resultText';
@@ -41,9 +42,13 @@ export function searchRun(engine: TelvoEngine, labels: SearchLabels, args: Searc
     if (useLabels) labels.makeAll();
     const from = Math.max(0, (args.page - 1) * args.size);
     const shown = hits.filter((_h, i) => i >= from && i < args.page * args.size);
-    const offsets: number[] = [];
-    for (const h of shown) offsets.push(h.start, h.end);
+    const offsets: TextOffset[] = [];
+    for (const h of shown) offsets.push({ at: h.start, end: false }, { at: h.end, end: true });
     const points = nodePoints(engine.doc, body, offsets);
+    // the pages of the hits up to the first whose start has no node (the search fails there)
+    const starts: NodePoint[] = [];
+    for (let i = 0; i < shown.length && points[2 * i]; i++) starts.push(points[2 * i] as NodePoint);
+    const pages = hitPages(engine, starts);
     shown.forEach((h, i) => {
       const start = points[2 * i];
       const end = points[2 * i + 1];
@@ -51,7 +56,7 @@ export function searchRun(engine: TelvoEngine, labels: SearchLabels, args: Searc
       const by = useLabels ? labels : undefined;
       const item = { cfi_start: positionOf(engine, by, start) } as SearchItem;
       if (end) item.cfi_end = positionOf(engine, by, end);
-      item.page_num = pageOfPoint(engine, start);
+      item.page_num = pages[i];
       item.result_text = resultText(body.text, h.start, h.end, args.context, args.header, args.footer);
       items.push(item);
     });

@@ -23,6 +23,8 @@ export interface OpenOptions {
   /** Extra host style text for the reader sheet. */
   readerCss?: string;
   insetTop?: number;
+  /** The skeleton's base sheet without its wide-block rules, as the open's recorded answers were taken (see buildSkeleton). */
+  recordedSkeleton?: boolean;
   /** Script text run before the engine loads (after the profile shim). */
   beforeEngine?: string;
   /** Use the minified engine. */
@@ -75,6 +77,7 @@ export async function openChapter(browser: Browser, options: OpenOptions): Promi
     engineUrl: `${ORIGIN}/telvoengine.js`,
     readerCss: options.readerCss,
     insetTop: options.insetTop,
+    wideBlocks: !options.recordedSkeleton,
   });
   await context.route(`${ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());

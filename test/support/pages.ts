@@ -78,13 +78,32 @@ export async function openPage(browser: Browser, options: PageOptions): Promise<
 export const test = base.extend<{ openPage: (options: PageOptions) => Promise<OpenedPage> }>({
   openPage: async ({ browser }, use) => {
     const opened: OpenedPage[] = [];
+    const optionsOf: PageOptions[] = [];
     await use(async (options) => {
       const p = await openPage(browser, options);
       opened.push(p);
+      optionsOf.push(options);
       return p;
     });
     for (const p of opened) await p.context.close().catch(() => undefined);
+    // The pages are offline: every address one asked for is one of its own files, or one the
+    // test served it on purpose.
+    for (const [p, options] of opened.map((o, k) => [o, optionsOf[k]] as const)) {
+      expect(outsideRequests(p.requests, options), options.path).toEqual([]);
+    }
   },
 });
+
+/** The requests of a page for anything but its own folder's files and the test's extra addresses. */
+function outsideRequests(requests: string[], options: PageOptions): string[] {
+  const folder = options.path.slice(0, options.path.lastIndexOf('/') + 1);
+  const own = `${ORIGIN}/pages/${folder}`;
+  return requests.filter((url) => {
+    if (options.extra?.[url]) return false;
+    if (!url.startsWith(own)) return true;
+    const rel = normalize(decodeURIComponent(new URL(url).pathname.slice('/pages/'.length)));
+    return rel.startsWith('..') || !existsSync(join(PAGES, rel));
+  });
+}
 
 export { expect };

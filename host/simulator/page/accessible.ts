@@ -66,10 +66,16 @@ export interface AccessibleView {
 }
 
 /**
- * Wires the mode: its keys (in the simulator page and in the chapter), the panel's buttons and
- * the read-out. `enabled` says whether the mode is on; `status` shows a line under the page.
+ * Wires the mode: the panel's buttons and the read-out, and answers the key handler that the
+ * host's key routing calls for keys of the simulator page and of the chapter alike (it answers
+ * whether it took the key). `enabled` says whether the mode is on; `status` shows a line under the page.
  */
-export function wireAccessible(view: AccessibleView, reader: Reader, enabled: () => boolean, status: (text: string) => void): { act(a: Action): void } {
+export function wireAccessible(
+  view: AccessibleView,
+  reader: Reader,
+  enabled: () => boolean,
+  status: (text: string) => void,
+): { act(a: Action): void; key(e: KeyboardEvent): boolean } {
   const show = (text: string, info: string) => {
     view.text.textContent = text;
     view.info.textContent = info;
@@ -101,31 +107,16 @@ export function wireAccessible(view: AccessibleView, reader: Reader, enabled: ()
     if (drawn && drawn.res === 0) turnTo(drawn.page);
     show(all && all.res === 0 ? all.ch : step.ch, `${step.type ? 'grew by' : 'shrank by'} “${step.ch}” · selection on page ${all?.page ?? '?'}`);
   };
-  const onKey = (e: KeyboardEvent) => {
-    if (!enabled()) return;
-    const a = accessibleAction(e);
-    if (!a) return;
-    e.preventDefault();
-    e.stopPropagation();
-    act(a);
+  const key = (e: KeyboardEvent): boolean => {
+    const a = enabled() ? accessibleAction(e) : undefined;
+    if (a) act(a);
+    return !!a;
   };
-  window.addEventListener('keydown', onKey, true);
-  const framed = new WeakSet<Window>();
-  const frame = document.getElementById('chapter') as HTMLIFrameElement | null;
-  const watchFrame = () => {
-    const win = frame?.contentWindow;
-    if (win && !framed.has(win)) {
-      framed.add(win);
-      win.addEventListener('keydown', onKey, true);
-    }
-  };
-  frame?.addEventListener('load', watchFrame);
-  watchFrame();
   for (const button of Array.from(view.buttons.querySelectorAll<HTMLButtonElement>('button[data-move], button[data-select]'))) {
     button.addEventListener('click', () => {
       const sel = button.dataset.select;
       act(sel ? { select: sel.split(',').map(Number) as [number, number] } : { move: button.dataset.move! });
     });
   }
-  return { act };
+  return { act, key };
 }

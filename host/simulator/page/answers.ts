@@ -23,6 +23,8 @@ export interface AnnotationAnswer {
   end?: string;
   selectedText?: string;
   positions?: AnnotationRect[];
+  /** How a quoted highlight was placed: "exact", "moved", "fuzzy" or "orphan". */
+  anchor?: string;
 }
 
 export interface OpenAnswer {

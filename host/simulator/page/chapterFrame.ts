@@ -7,6 +7,8 @@
 export interface FrameInput {
   next(): void;
   prev(): void;
+  /** Every key pressed while the chapter has the focus: the host routes it as it routes its own page's keys. */
+  key(event: KeyboardEvent): void;
   /** Called (throttled by the browser's event rate) when the chapter view scrolls. */
   scrolled(): void;
   /** Whether swipes turn pages (off in scrolled mode, where a drag scrolls). */
@@ -15,8 +17,12 @@ export interface FrameInput {
   tap?(x: number, y: number): boolean;
   /** Whether a swipe that starts at a view point is for the element there (it scrolls, plays, links). */
   swipeIsForElement?(x: number, y: number): boolean;
-  /** The chapter's page axis as the engine answers it ("horizontal", "vertical-rl", "vertical-lr"). */
-  axis?(): string;
+  /** Whether pages progress leftward (a right-to-left book, or vertical-rl writing): the left side then goes forward. */
+  leftward?(): boolean;
+  /** A short tap on the margin beside the text, on the screen's left or right half. */
+  edge?(side: 'left' | 'right'): void;
+  /** Whether the chapter is a fixed page, whose outer tenth on each side stands for the margins. */
+  fixedPage?(): boolean;
 }
 
 /** Loads a URL into the frame and resolves with its window once the document and its images have loaded. */
@@ -44,16 +50,16 @@ function imagesLoaded(doc: Document, timeout: number): Promise<void> {
 }
 
 /**
- * Keys that turn pages, on the simulator page and inside the chapter. A chapter in vertical-rl
- * writing is read leftward, so there the left arrow turns to the next page and the right arrow
- * back; Page Down and Page Up keep their meaning.
+ * Keys that turn pages, on the simulator page and inside the chapter. Where pages progress
+ * leftward (a right-to-left book, a chapter in vertical-rl writing) the left arrow turns to the
+ * next page and the right arrow back; Page Down and Page Up keep their meaning.
  */
-export function pageKey(event: KeyboardEvent, axis = 'horizontal'): 'next' | 'prev' | undefined {
+export function pageKey(event: KeyboardEvent, leftward = false): 'next' | 'prev' | undefined {
   const target = event.target as HTMLElement | null;
   if (target && /^(INPUT|SELECT|TEXTAREA)$/.test(target.tagName)) return undefined;
   if (event.altKey || event.ctrlKey || event.metaKey) return undefined;
-  const forward = axis === 'vertical-rl' ? 'ArrowLeft' : 'ArrowRight';
-  const back = axis === 'vertical-rl' ? 'ArrowRight' : 'ArrowLeft';
+  const forward = leftward ? 'ArrowLeft' : 'ArrowRight';
+  const back = leftward ? 'ArrowRight' : 'ArrowLeft';
   if (event.key === forward || event.key === 'PageDown') return 'next';
   if (event.key === back || event.key === 'PageUp') return 'prev';
   return undefined;
@@ -62,12 +68,7 @@ export function pageKey(event: KeyboardEvent, axis = 'horizontal'): 'next' | 'pr
 /** Wires keys, swipes and the scroll report into a loaded chapter window. */
 export function wireFrameInput(win: Window, input: FrameInput): void {
   const doc = win.document;
-  doc.addEventListener('keydown', (e) => {
-    const key = pageKey(e, input.axis ? input.axis() : undefined);
-    if (!key) return;
-    e.preventDefault();
-    input[key]();
-  });
+  doc.addEventListener('keydown', (e) => input.key(e));
   // A swipe: a touch or pen stroke mostly sideways and at least 40 px long. Mouse drags select
   // text, so the mouse turns pages by the edges and keys instead.
   let start: { x: number; y: number; id: number } | undefined;
@@ -83,8 +84,8 @@ export function wireFrameInput(win: Window, input: FrameInput): void {
     if (Math.abs(dx) < 40 || Math.abs(dx) < 2 * Math.abs(dy)) return;
     // A wide table scrolls under the finger: the host asks the engine before it turns the page.
     if (input.swipeIsForElement && input.swipeIsForElement(from.x, from.y)) return;
-    // a swipe to the left brings the next page, or the previous one where text is read leftward
-    const leftward = !!input.axis && input.axis() === 'vertical-rl';
+    // a swipe to the left brings the next page, or the previous one where pages progress leftward
+    const leftward = !!input.leftward && input.leftward();
     if (dx < 0 !== leftward) input.next();
     else input.prev();
   });
@@ -97,9 +98,34 @@ export function wireFrameInput(win: Window, input: FrameInput): void {
     const moved = down ? Math.abs(e.clientX - down.x) + Math.abs(e.clientY - down.y) : 0;
     const selection = win.getSelection();
     const selecting = !!selection && !selection.isCollapsed;
-    const acted = !selecting && moved < 10 && !!input.tap && input.tap(e.clientX, e.clientY);
+    const tap = !selecting && moved < 10;
+    const acted = tap && !!input.tap && input.tap(e.clientX, e.clientY);
     const target = e.target as Element | null;
     if (acted || (target && typeof target.closest === 'function' && target.closest('a'))) e.preventDefault();
+    else if (tap && input.edge) {
+      // only a tap beside the text turns the page: on the text a press selects
+      const side = marginSide(win, e.clientX, e.clientY, !!input.fixedPage && input.fixedPage());
+      if (side) input.edge(side);
+    }
   }, true);
   win.addEventListener('scroll', () => input.scrolled(), { passive: true });
+}
+
+/**
+ * The side of the screen whose margin a view point lies in: "left" or "right" when the point is
+ * outside the text box of every page on the screen (the content element's column boxes less their
+ * padding), else undefined. A fixed page (`fixed`), or a chapter without the engine's content
+ * element, has its outer tenth on each side as margins. Reads layout.
+ */
+export function marginSide(win: Window, x: number, y: number, fixed = false): 'left' | 'right' | undefined {
+  const width = win.innerWidth;
+  const side = x < width / 2 ? 'left' : 'right';
+  const content = win.document.getElementById('telvoengine_content');
+  const boxes = content && !fixed ? Array.from(content.getClientRects()) : [];
+  if (!content || !boxes.length) return x < width / 10 || x > width - width / 10 ? side : undefined;
+  const style = win.getComputedStyle(content);
+  const padLeft = parseFloat(style.paddingLeft) || 0;
+  const padRight = parseFloat(style.paddingRight) || 0;
+  const inText = boxes.some((b) => x >= b.left + padLeft && x <= b.right - padRight && y >= b.top && y <= b.bottom);
+  return inText ? undefined : side;
 }

@@ -5,7 +5,7 @@
  */
 import { show, type ChannelLog, type LogKind } from './channelLog';
 
-/** One record of the profile shim: a host-object call, a posted message or a temporary frame. */
+/** One record of the profile shim: a host-object call, a posted message, a temporary frame or a cancelled navigation. */
 export interface ChannelRecord {
   channel: string;
   name: string;
@@ -98,5 +98,6 @@ export function describe(entry: ChannelRecord): [LogKind, string] {
   if (entry.channel === 'telvopc') return ['callback', `TelvoPC.${entry.name}(${args})`];
   if (entry.channel === 'message') return ['callback', `chrome.webview.postMessage(${entry.name})`];
   if (entry.channel === 'frame') return ['frame', `temporary frame ${entry.name}`];
+  if (entry.channel === 'url') return ['frame', `navigation ${entry.name} (cancelled)`];
   return ['callback', `${entry.channel} ${entry.name}(${args})`];
 }

@@ -60,6 +60,11 @@ export class HostState {
     this.save();
   }
 
+  /** Writes the annotations after their records were changed in place (new positions). */
+  annotationsChanged(): void {
+    this.save();
+  }
+
   removeAnnotation(id: unknown): void {
     this.state.annotations = this.state.annotations.filter((a) => a.record.id !== id);
     this.save();

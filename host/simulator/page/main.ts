@@ -8,12 +8,15 @@ import { Reader, type BookInfo, type Target } from './reader';
 import { PRESETS, loadSettings, orientationCode, pageWidth, saveSettings, type Settings } from './settings';
 import { pageKey } from './chapterFrame';
 import { addBookmark, highlightSelection } from './marks';
+import { exportHighlights, publisherEdit } from './quotes';
 import { chapterLabel, renderAnnotations, renderBookmarks, renderToc } from './panels';
 import { wireLookPanel } from './lookPanel';
 import { wireSearch } from './search';
 import { SelectionHost } from './selection';
 import { wireAccessible } from './accessible';
 import { wireReading } from './readingControls';
+import { wireImageViewer } from './imageViewer';
+import { routeKeys } from './keyRouting';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -68,7 +71,7 @@ async function boot(): Promise<void> {
     showSettings(next);
     // the note of the profile being opened, not of the one still shown
     profileNote(next.profile);
-    void reader.relayout(next, pos ?? (reader.spineIndex >= 0 && !reader.busy ? reader.position() : undefined)).then(fit);
+    void reader.relayout(next, pos ?? (reader.spineIndex >= 0 && !reader.busy ? reader.anchor : undefined)).then(fit);
   };
   profileSelect.addEventListener('change', () => change({ profile: profileSelect.value }));
   presetSelect.addEventListener('change', () => {
@@ -92,9 +95,9 @@ async function boot(): Promise<void> {
     const host = book.profiles.find((p) => p.name === profile)?.host;
     note.hidden = host !== 'url';
     note.textContent =
-      'iOS / OS X profile: the engine reports by URL navigation (document.location = "scheme:…"), which a web page cannot ' +
-      'observe; a native host sees it in its navigation delegate and cancels it. This log shows the temporary-frame URLs ' +
-      '(bursts such as media time updates and log lines), which the profile shim records as the frames are appended.';
+      'iOS / OS X profile: the engine reports by URL navigation (document.location = "scheme:…") and by temporary frames. ' +
+      'A native host sees both in its navigation delegate and cancels them; here the profile shim does the same (through the ' +
+      'browser navigate event) and this log shows each URL.';
   };
   profileNote(reader.settings.profile);
 
@@ -123,8 +126,6 @@ async function boot(): Promise<void> {
   };
   $('prev').addEventListener('click', () => void reader.turn(-1));
   $('next').addEventListener('click', () => void reader.turn(1));
-  $('edge-prev').addEventListener('click', () => void reader.turn(-1));
-  $('edge-next').addEventListener('click', () => void reader.turn(1));
   $('first').addEventListener('click', () => { if (reader.goPage(1)) reader.afterMove(); });
   $('last').addEventListener('click', () => { if (reader.goPage(reader.lastScreenPage())) reader.afterMove(); });
   $('chapter-prev').addEventListener('click', () => void reader.open(Math.max(0, reader.spineIndex - 1)));
@@ -139,19 +140,42 @@ async function boot(): Promise<void> {
     status(selection.active ? selection.highlight('#FFD600') : highlightSelection(reader));
     refresh();
   });
-  document.addEventListener('keydown', (e) => {
-    const key = pageKey(e, reader.axis);
-    if (!key) return;
-    e.preventDefault();
-    void reader.turn(key === 'next' ? 1 : -1);
+  $('publisher-edit').addEventListener('click', () => {
+    void publisherEdit(reader).then((text) => {
+      status(text);
+      refresh();
+    });
   });
-  wireAccessible(
+  $('export').addEventListener('click', () => {
+    const json = exportHighlights();
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob([json], { type: 'application/ld+json' }));
+    link.download = `${book.id.replace(/[^\w.-]+/g, '_') || 'book'}-annotations.jsonld`;
+    link.click();
+    URL.revokeObjectURL(link.href);
+    const count = (JSON.parse(json) as unknown[]).length;
+    reader.log.add('note', `export: ${count} highlights as Web Annotation JSON`);
+    status(`Exported ${count} highlights as Web Annotation JSON.`);
+  });
+  const access = wireAccessible(
     { toggle: accessible, speakToggle: $<HTMLInputElement>('access-speak'), text: $('access-text'), info: $('access-info'), buttons: $('access-buttons') },
     reader,
     () => !!reader.settings.accessible,
     status,
   );
-  wireSearch($<HTMLFormElement>('search-form'), $<HTMLInputElement>('search-text'), $<HTMLOListElement>('search-results'), $('search-note'), reader, status);
+  wireSearch(
+    {
+      form: $<HTMLFormElement>('search-form'),
+      input: $<HTMLInputElement>('search-text'),
+      list: $<HTMLOListElement>('search-results'),
+      note: $('search-note'),
+      pager: $('search-pager'),
+      prev: $<HTMLButtonElement>('search-prev'),
+      next: $<HTMLButtonElement>('search-next'),
+    },
+    reader,
+    status,
+  );
   $('log-copy').addEventListener('click', () => {
     void copyText(log.visibleText()).then(() => status('Log copied.'));
   });
@@ -175,15 +199,23 @@ async function boot(): Promise<void> {
     reader.restyle(next);
   });
   // A tapped image is shown over the simulator, as a reader app opens its image viewer.
-  const viewer = $('image-viewer');
+  const viewer = wireImageViewer({ viewer: $('image-viewer'), image: $<HTMLImageElement>('image-viewer-img'), close: $('image-viewer-close'), chapter: frame });
   reader.onImage = (src) => {
-    $<HTMLImageElement>('image-viewer-img').src = src;
-    viewer.hidden = false;
+    viewer.open(src);
     status(`Image: ${src}`);
   };
-  $('image-viewer-close').addEventListener('click', () => (viewer.hidden = true));
-  viewer.addEventListener('click', (e) => { if (e.target === viewer) viewer.hidden = true; });
-  document.addEventListener('keydown', (e) => { if (e.key === 'Escape') viewer.hidden = true; });
+  // Keys, wherever the focus is: the open image viewer, then the accessible mode, then page turns.
+  const routeKey = routeKeys([
+    (e) => viewer.key(e),
+    (e) => access.key(e),
+    (e) => {
+      const key = pageKey(e, reader.leftward);
+      if (key) void reader.turn(key === 'next' ? 1 : -1);
+      return !!key;
+    },
+  ]);
+  document.addEventListener('keydown', routeKey, true);
+  reader.onKey = routeKey;
 
   reader.onChange = () => {
     const s = reader.settings;
@@ -220,6 +252,13 @@ async function boot(): Promise<void> {
     history.replaceState(null, '', `${location.pathname}${query.size ? `?${query}` : ''}`);
   }
   await reader.open(index, target);
+  // A reading order that names files the book lacks is said at the start; each such chapter opens as a page that says so.
+  const missing = book.missing ?? [];
+  if (missing.length) {
+    const text = `The reading order names ${missing.length === 1 ? 'a file' : `${missing.length} files`} the book does not hold: ${missing.join(', ')}`;
+    log.add('error', text);
+    status(text);
+  }
 }
 
 /** Free resizing by the screen's corner: the frame follows the drag, the engine lays out again on release. */
@@ -234,7 +273,7 @@ function wireResizeHandle(
     if (reader.busy) return;
     handle.setPointerCapture(e.pointerId);
     const s = reader.settings;
-    drag = { x: e.clientX, y: e.clientY, w: s.width, h: s.height, scale: Number(screen.dataset.scale) || 1, pos: reader.spineIndex >= 0 ? reader.position() : undefined };
+    drag = { x: e.clientX, y: e.clientY, w: s.width, h: s.height, scale: Number(screen.dataset.scale) || 1, pos: reader.spineIndex >= 0 ? reader.anchor : undefined };
   });
   handle.addEventListener('pointermove', (e) => {
     if (!drag) return;

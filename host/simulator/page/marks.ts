@@ -2,11 +2,13 @@
  * Bookmarks and highlights as a host makes them: the bookmark record from the engine
  * (`kwe_getBookmarkInfo`, or `kwe_getVSBookmarkInfo` in scrolled mode) stored with its chapter,
  * a jump back through `MoveCfiPage`; a highlight from the view's selection written as two
- * position texts (`_encodeCFI`) and restored through `kwe_getAnnotationJson`.
+ * position texts (`_encodeCFI`) with its quote (`kwe_getTextQuote`), restored through
+ * `kwe_getAnnotationJson`.
  */
 import { parseBookmark } from './answers';
 import type { Reader } from './reader';
 import type { Bookmark } from './hostState';
+import { withQuote } from './quotes';
 
 /** Takes a bookmark of the current page; answers it, or undefined when nothing could be taken. */
 export function addBookmark(reader: Reader): Bookmark | undefined {
@@ -60,7 +62,7 @@ export function highlightSelection(reader: Reader): string {
   const end = bridge.call(`${ENCODE}(document, __telvoSelection.end, __telvoSelection.endOffset, "")`).value;
   delete win.__telvoSelection;
   if (typeof start !== 'string' || typeof end !== 'string' || !start || !end) return 'The engine wrote no position for the selection.';
-  const record = { id: `hl-${Date.now().toString(36)}`, ver: 1, type: 0, color: '#FFD600', start, end };
+  const record = withQuote(reader, { id: `hl-${Date.now().toString(36)}`, ver: 1, type: 0, color: '#FFD600', start, end });
   reader.state.addAnnotation({ spineIndex: reader.spineIndex, record });
   sel.removeAllRanges();
   reader.restoreAnnotations();

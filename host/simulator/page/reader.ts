@@ -7,10 +7,12 @@
 import { EngineBridge } from './engineBridge';
 import { parseBookmark, parseOpenAnswer, pageOf, positionOf, readAnnotations, type AnnotationAnswer, type OpenAnswer } from './answers';
 import { loadFrame, wireFrameInput } from './chapterFrame';
-import { orientationCode, pageWidth, type Settings } from './settings';
+import { COLUMN_PADDING, orientationCode, pageWidth, type Settings } from './settings';
 import { drawAnnotations } from './overlay';
+import { keepAnchors } from './quotes';
 import { imageAt, linkAt, linkPlace, swipeIsForElement } from './taps';
 import { applyLook, lookOf } from './readerLook';
+import { markWideTables } from './wideTables';
 import type { ChannelLog } from './channelLog';
 import type { HostState, ReadingPosition } from './hostState';
 import type { SpineItem, TocEntry } from '../../epub';
@@ -28,6 +30,10 @@ export interface BookInfo {
   spine: SpineItem[];
   toc: TocEntry[];
   profiles: ProfileInfo[];
+  /** The spine's page progression ("rtl", "ltr", or "" when the package names none). */
+  progression?: 'ltr' | 'rtl' | '';
+  /** What the reading order names that the book does not hold. */
+  missing?: string[];
 }
 
 /** Where to go once a chapter is open. */
@@ -57,10 +63,21 @@ export class Reader {
   layout: Layout = 'plain';
   /** The chapter's page axis as the engine answers it; vertical chapters page downward, one page at a time. */
   axis = 'horizontal';
+  /** Whether the open chapter's own direction is right to left (its body's computed direction before the open). */
+  private chapterRtl = false;
   answer: OpenAnswer | undefined;
   annos: AnnotationAnswer[] = [];
   busy = false;
   bridge: EngineBridge | undefined;
+  /**
+   * The reader's anchor: the reading position when the reader last turned a page, jumped or
+   * opened a chapter. Every relayout (look, page size, one or two pages, scrolled) moves back to
+   * it and keeps it, so the place never drifts however often the layout changes; only a move of
+   * the reader replaces it. Undefined before the first open.
+   */
+  anchor: ReadingPosition | undefined;
+  /** The scroll offset the host itself last moved the view to (CSS pixels): a scroll report of it is no move of the reader. */
+  private hostScroll = { x: -1, y: -1 };
   private win: Window | undefined;
   private opens = 0;
   private noted = new Set<string>();
@@ -73,6 +90,8 @@ export class Reader {
   onImage: (src: string) => void = () => undefined;
   /** The page size a fixed-layout open answered, CSS pixels; undefined before one. */
   private fixedSize: { width: number; height: number } | undefined;
+  /** Told of every key pressed inside the chapter (the host routes it with its own page's keys). */
+  onKey: (event: KeyboardEvent) => void = () => undefined;
   /** Called with each newly loaded chapter window, after the reader's own input is wired. */
   onFrame: (win: Window) => void = () => undefined;
 
@@ -88,6 +107,18 @@ export class Reader {
     return this.book.profiles.find((p) => p.name === this.settings.profile) ?? this.book.profiles[0];
   }
 
+  /**
+   * Whether pages progress leftward, so that the left arrow, a swipe to the right and the left
+   * margin go forward: a vertical-rl chapter, or a horizontal one of a right-to-left book (the
+   * spine's progression, else the chapter's own direction). The engine's page grid stays left to
+   * right either way; only the host's gestures follow the reader.
+   */
+  get leftward(): boolean {
+    if (this.axis === 'vertical-rl') return true;
+    if (this.axis !== 'horizontal') return false;
+    return this.book.progression ? this.book.progression === 'rtl' : this.chapterRtl;
+  }
+
   get spineItem(): SpineItem | undefined {
     return this.book.spine[this.spineIndex];
   }
@@ -97,8 +128,11 @@ export class Reader {
     return this.settings.twoPage && !this.settings.scrolled && this.layout !== 'fixed' && this.axis === 'horizontal' ? 2 : 1;
   }
 
-  /** Opens a chapter (by spine index) and goes to the target. */
-  async open(index: number, target: Target = { kind: 'start' }): Promise<void> {
+  /**
+   * Opens a chapter (by spine index) and goes to the target. The position reached becomes the
+   * anchor, except in a relayout (`keepAnchor`), which goes back to the anchor and keeps it.
+   */
+  async open(index: number, target: Target = { kind: 'start' }, keepAnchor = false): Promise<void> {
     const item = this.book.spine[index];
     if (!item) return;
     const seq = ++this.opens;
@@ -119,6 +153,7 @@ export class Reader {
     this.bridge = new EngineBridge(win as never, this.log);
     this.answer = undefined;
     this.page = 1;
+    this.chapterRtl = !!win.document.body && win.getComputedStyle(win.document.body).direction === 'rtl';
     const axis = item.fixed ? undefined : this.bridge.callIf('kwe_getPageAxis')?.value;
     if (axis === 'vertical-rl' || axis === 'vertical-lr') {
       this.axis = axis;
@@ -128,11 +163,14 @@ export class Reader {
     wireFrameInput(win, {
       next: () => void this.turn(1),
       prev: () => void this.turn(-1),
+      key: (e) => this.onKey(e),
       scrolled: () => this.frameScrolled(),
       swipes: () => !this.settings.scrolled,
       tap: (x, y) => this.tap(x, y),
       swipeIsForElement: (x, y) => !!this.bridge && swipeIsForElement(this.bridge, this.profile.host, x, y),
-      axis: () => this.axis,
+      leftward: () => this.leftward,
+      edge: (side) => void this.turn((side === 'left') === this.leftward ? 1 : -1),
+      fixedPage: () => this.layout === 'fixed',
     });
     this.onFrame(win);
     if (item.fixed) this.openFixed(item);
@@ -147,12 +185,15 @@ export class Reader {
     this.busy = false;
     this.goTarget(target);
     this.restoreAnnotations((this.answer as OpenAnswer | undefined)?.annos);
-    this.savePosition();
+    this.settle(keepAnchor);
     this.onChange();
   }
 
   private openReflowable(index: number, W: number, H: number): void {
     const bridge = this.bridge!;
+    // tables too wide for the page are marked for the base sheet before the split lays them out
+    const wide = markWideTables(this.win!.document, { width: W, height: H, padding: COLUMN_PADDING });
+    if (wide) this.log.add('note', `${wide} table${wide > 1 ? 's' : ''} wider than the page marked to stay inside it (data-telvo-wide)`);
     const s = this.settings;
     const tablet = this.profile.tablet ? 1 : 0;
     const orient = orientationCode(this.profile.host, s);
@@ -170,7 +211,7 @@ export class Reader {
       else this.answer = undefined;
     } else this.noteOnce('kwe_page_init', 'kwe_page_init is not in the engine yet: opening with kwe_page_init2_ios');
     if (!this.total) {
-      const r = bridge.callIf('kwe_page_init2_ios', orient, W, H, 20, index, scroll, two);
+      const r = bridge.callIf('kwe_page_init2_ios', orient, W, H, COLUMN_PADDING, index, scroll, two);
       this.total = pageOf(r?.value) ?? 0;
     }
     if (this.total > 0) {
@@ -434,14 +475,24 @@ export class Reader {
     return { spineIndex: this.spineIndex, cfi, page: this.page };
   }
 
-  private savePosition(): void {
-    if (this.spineIndex >= 0) this.state.setPosition(this.position());
+  /**
+   * After the host moved the view: the position reached becomes the anchor (a move of the reader),
+   * or, with `keepAnchor` in a relayout, the anchor stays and only its page follows the new layout.
+   * The anchor is what the book's state stores, so a reload returns to it too.
+   */
+  private settle(keepAnchor: boolean): void {
+    if (this.spineIndex < 0) return;
+    const kept = this.anchor;
+    this.anchor = keepAnchor && kept && kept.spineIndex === this.spineIndex ? { ...kept, page: this.page } : this.position();
+    const win = this.win;
+    if (win) this.hostScroll = { x: win.scrollX, y: win.scrollY };
+    this.state.setPosition(this.anchor);
   }
 
-  /** Redraws, saves the position and updates the page after a move. */
+  /** Redraws, takes the new anchor and updates the page after a move of the reader. */
   afterMove(): void {
     this.drawAnnotations();
-    this.savePosition();
+    this.settle(false);
     this.onChange();
   }
 
@@ -452,32 +503,35 @@ export class Reader {
     this.page = Math.min(this.total, Math.floor((win.scrollY + 1) / this.settings.height) + 1);
     this.onChange();
     clearTimeout(this.scrollTimer);
-    this.scrollTimer = setTimeout(() => this.savePosition(), 500);
+    // the reader's own scroll is a move; the scroll the host made to reach the anchor is not
+    this.scrollTimer = setTimeout(() => {
+      if (!this.busy && (win.scrollX !== this.hostScroll.x || win.scrollY !== this.hostScroll.y)) this.settle(false);
+    }, 500);
   }
 
-  /** Re-lays the chapter out for new settings at the same reading position. */
-  async relayout(settings: Settings, pos = this.spineIndex >= 0 && !this.busy ? this.position() : undefined): Promise<void> {
+  /** Re-lays the chapter out for new settings at the anchor, which it keeps. */
+  async relayout(settings: Settings, pos = this.spineIndex >= 0 && !this.busy ? this.anchor : undefined): Promise<void> {
     this.settings = settings;
     if (!pos) return this.applySize();
-    await this.open(pos.spineIndex, { kind: 'position', cfi: pos.cfi, page: pos.page });
+    await this.open(pos.spineIndex, { kind: 'position', cfi: pos.cfi, page: pos.page }, true);
   }
 
   /**
    * Changes the reader's look in the open chapter: the previous look's rules go out through
    * `deleteStyle`, the new ones in through `addStyle`, and the chapter is opened again in place at
-   * the same reading position. A fixed-layout page keeps its own look.
+   * the anchor. A fixed-layout page keeps its own look.
    */
   restyle(settings: Settings): void {
     const previous = lookOf(this.settings.look);
     this.settings = settings;
     const item = this.spineItem;
     if (!this.bridge || this.busy || !item || item.fixed) return;
-    const pos = this.position();
+    const pos = this.anchor ?? this.position();
     if (!applyLook(this.bridge, lookOf(settings.look), previous)) return;
     this.openReflowable(this.spineIndex, pageWidth(settings), settings.height);
     this.goTarget({ kind: 'position', cfi: pos.cfi, page: pos.page });
     this.restoreAnnotations(this.answer?.annos);
-    this.savePosition();
+    this.settle(true);
     this.onChange();
   }
 
@@ -487,6 +541,7 @@ export class Reader {
     if (fromAnswer && fromAnswer.length === records.length) this.annos = fromAnswer;
     else if (!records.length) this.annos = [];
     else this.annos = readAnnotations(this.bridge?.callIf('kwe_getAnnotationJson', JSON.stringify(records))?.value);
+    if (records.length) keepAnchors(this, this.annos);
     this.drawAnnotations();
   }
 

@@ -12,9 +12,10 @@ const PAGE_OF = 'TelvoEngine.HtmlCtrl.PageInfo.GetCfiPageNumber';
 /** Tags around the hit in the result text; the list splits the text at them and shows no markup. */
 const HEAD = '<mark>';
 const FOOT = '</mark>';
-/** The context length passed, which is also the longest text the engine searches. */
+/** The context length passed, which is also the longest text the engine searches (UTF-16 units). */
 export const SEARCH_CONTEXT = 60;
-const PAGE_SIZE = 100;
+/** Hits listed at a time; the pager of the panel shows the others. */
+export const PAGE_SIZE = 100;
 
 interface Item {
   cfi_start: string;
@@ -30,26 +31,29 @@ export interface SearchResult extends Item {
   page: number;
 }
 
-/** What a search gave: its results, the engine's total, or a message instead. */
+/** What a search gave: one page of its results, the engine's total, or a message instead. */
 export interface SearchOutcome {
   results: SearchResult[];
   total: number;
+  /** The page of results (1-based, `PAGE_SIZE` hits each). */
+  resultPage: number;
   message: string;
 }
 
-/** Searches the open chapter; answers the results with their chapter pages. */
-export function searchChapter(reader: Reader, text: string): SearchOutcome {
+/** Searches the open chapter; answers one page of results (the first by default) with their chapter pages. */
+export function searchChapter(reader: Reader, text: string, resultPage = 1): SearchOutcome {
   const bridge = reader.bridge;
-  if (!bridge || reader.layout !== 'engine') return { results: [], total: 0, message: 'Search needs a reflowable chapter open in the engine.' };
-  if (!bridge.has(SEARCH)) return { results: [], total: 0, message: 'The engine has no SearchControl.Search yet.' };
-  const r = bridge.callIf(SEARCH, 'JSON', text, 1, PAGE_SIZE, SEARCH_CONTEXT, HEAD, FOOT);
+  const none = (message: string): SearchOutcome => ({ results: [], total: 0, resultPage, message });
+  if (!bridge || reader.layout !== 'engine') return none('Search needs a reflowable chapter open in the engine.');
+  if (!bridge.has(SEARCH)) return none('The engine has no SearchControl.Search yet.');
+  const r = bridge.callIf(SEARCH, 'JSON', text, resultPage, PAGE_SIZE, SEARCH_CONTEXT, HEAD, FOOT);
   let answer: { items?: Item[]; error_code?: number; error_msg?: string; total_cnt?: number };
   try {
     answer = JSON.parse(String(r?.value));
   } catch {
-    return { results: [], total: 0, message: 'The engine answered no JSON.' };
+    return none('The engine answered no JSON.');
   }
-  if (answer.error_code !== 0) return { results: [], total: 0, message: `Search failed: ${answer.error_msg || `error ${answer.error_code}`}` };
+  if (answer.error_code !== 0) return none(`Search failed: ${answer.error_msg || `error ${answer.error_code}`}`);
   const shown = reader.page;
   const results = (answer.items ?? []).map((it): SearchResult => {
     const exact = bridge.has(PAGE_OF) ? Number(bridge.call(`${PAGE_OF}(${JSON.stringify(it.cfi_start)})`).value) : NaN;
@@ -57,8 +61,9 @@ export function searchChapter(reader: Reader, text: string): SearchOutcome {
     return { ...it, spineIndex: reader.spineIndex, page: exact > 0 ? exact : it.page_num + shown - 1 };
   });
   const total = answer.total_cnt ?? results.length;
-  const more = total > results.length ? ` (the first ${results.length} listed)` : '';
-  return { results, total, message: `${total} hit${total === 1 ? '' : 's'} of “${text}” in this chapter${more}.` };
+  const first = (resultPage - 1) * PAGE_SIZE + 1;
+  const shownRange = total > results.length && results.length ? ` (${first}–${first + results.length - 1} listed)` : '';
+  return { results, total, resultPage, message: `${total} hit${total === 1 ? '' : 's'} of “${text}” in this chapter${shownRange}.` };
 }
 
 /** Moves to a result (opening its chapter when another one is shown) and tints the hit. Answers a status text. */
@@ -111,18 +116,46 @@ export function renderResults(list: HTMLOListElement, reader: Reader, results: S
   });
 }
 
-/** Wires the search form of the side panel. */
-export function wireSearch(form: HTMLFormElement, input: HTMLInputElement, list: HTMLOListElement, note: HTMLElement, reader: Reader, status: (text: string) => void): void {
-  input.maxLength = SEARCH_CONTEXT;
-  form.addEventListener('submit', (e) => {
+export interface SearchElements {
+  form: HTMLFormElement;
+  input: HTMLInputElement;
+  list: HTMLOListElement;
+  note: HTMLElement;
+  /** The pager under the list: its two buttons step through the result pages. */
+  pager: HTMLElement;
+  prev: HTMLButtonElement;
+  next: HTMLButtonElement;
+}
+
+/**
+ * Wires the search form of the side panel. A query longer than the engine searches is cut there
+ * and the note says so; the pager steps through the hits beyond the first `PAGE_SIZE`.
+ */
+export function wireSearch(el: SearchElements, reader: Reader, status: (text: string) => void): void {
+  let query = '';
+  let cut = false;
+  let shown: SearchOutcome | undefined;
+  const show = (resultPage: number): void => {
+    shown = searchChapter(reader, query, resultPage);
+    el.note.textContent = shown.message + (cut ? ` The query was cut at ${SEARCH_CONTEXT} characters.` : '');
+    renderResults(el.list, reader, shown.results, status);
+    const pages = Math.ceil(shown.total / PAGE_SIZE);
+    el.pager.hidden = pages < 2;
+    el.prev.disabled = resultPage <= 1;
+    el.next.disabled = resultPage >= pages;
+  };
+  el.form.addEventListener('submit', (e) => {
     e.preventDefault();
-    const text = input.value;
+    const text = el.input.value;
     if (text.length < 2) {
-      note.textContent = 'Type at least two characters.';
+      el.note.textContent = 'Type at least two characters.';
       return;
     }
-    const outcome = searchChapter(reader, text);
-    note.textContent = outcome.message;
-    renderResults(list, reader, outcome.results, status);
+    cut = text.length > SEARCH_CONTEXT;
+    query = cut ? text.slice(0, SEARCH_CONTEXT) : text;
+    el.input.value = query;
+    show(1);
   });
+  el.prev.addEventListener('click', () => shown && show(shown.resultPage - 1));
+  el.next.addEventListener('click', () => shown && show(shown.resultPage + 1));
 }

@@ -10,7 +10,9 @@
  */
 import { arg, type CallResult } from './engineBridge';
 import { copyText } from './channelLog';
+import { renderedText } from './renderedText';
 import type { Reader } from './reader';
+import { withQuote } from './quotes';
 
 /** Colours the popup offers for a highlight. */
 export const HIGHLIGHT_COLORS = ['#FFD600', '#7CD992', '#FF8FB1', '#7FB8FF'];
@@ -50,7 +52,7 @@ export class SelectionHost {
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
   /** The selection's rectangles in view coordinates, as the last report gave them. */
   private rects: ViewRect[] = [];
-  /** The page-end flag of the last end report; undefined when the host cannot see it (iOS URL reports). */
+  /** The page-end flag of the last end report; undefined when the report did not come. */
   private pageEnd: boolean | undefined = false;
   /** Set by a selection's lift: the click the browser sends after it is no tap. */
   private swallowClick = false;
@@ -234,16 +236,19 @@ export class SelectionHost {
 
   /**
    * The page-end flag from the end report: Android's `SetSelectionData` carries it (its 13th
-   * argument; the end-page report has no front flag after it); iOS reports by a URL navigation
-   * that a web page cannot see, so the flag stays unknown there; PC gets no flag.
+   * argument; the end-page report has no front flag after it); iOS and OS X navigate to
+   * "selectionpopup:flag,front", which the profile shim records and cancels as a native host's
+   * navigation delegate does; PC gets no flag.
    */
   private readPageEnd(r: CallResult): void {
     const host = this.reader.profile.host;
-    const report = r.sent.filter((s) => s.name === 'SetSelectionData').pop();
-    if (host === 'android') this.pageEnd = !!report && report.args.length === 14 && report.args[12] === true;
-    else if (host === 'url') {
-      this.pageEnd = undefined;
-      this.reader.noteOnce('selectionpopup', 'iOS / OS X: the page-end flag comes as "selectionpopup:flag,front", a navigation this page cannot observe; the popup offers "Continue" on every end');
+    if (host === 'android') {
+      const report = r.sent.filter((s) => s.name === 'SetSelectionData').pop();
+      this.pageEnd = !!report && report.args.length === 14 && report.args[12] === true;
+    } else if (host === 'url') {
+      const report = r.sent.filter((s) => s.channel === 'url' && /^selectionpopup:/i.test(s.name)).pop();
+      // an end that sent nothing readable offers "Continue" rather than hide it
+      this.pageEnd = report ? /^selectionpopup:1\b/i.test(report.name) : undefined;
     } else this.pageEnd = false;
   }
 
@@ -386,7 +391,7 @@ export class SelectionHost {
       this.onStatus(text);
       return text;
     }
-    this.reader.state.addAnnotation({ spineIndex: this.reader.spineIndex, record: { id, ver: 1, type: 0, color, start, end } });
+    this.reader.state.addAnnotation({ spineIndex: this.reader.spineIndex, record: withQuote(this.reader, { id, ver: 1, type: 0, color, start, end }) });
     this.clear();
     this.reader.restoreAnnotations();
     this.reader.onChange();
@@ -394,8 +399,37 @@ export class SelectionHost {
     return 'Highlight stored.';
   }
 
+  /**
+   * The selection's text as the reader sees it: the engine's two ends read back into the chapter
+   * (`DPControl._decodeCFI`) and the range between them written as rendered (the engine's text
+   * keeps the markup's line breaks and indentation). Empty when the ends do not read back.
+   */
+  renderedText(): string {
+    const win = this.win;
+    const bridge = this.reader.bridge;
+    if (!win || !bridge) return '';
+    type Point = { node: Node; offset?: number } | undefined;
+    const engine = (win as unknown as { TelvoEngine?: { HtmlCtrl?: { DPControl?: { _decodeCFI?(d: Document, c: string): Point } } } }).TelvoEngine;
+    const decode = engine?.HtmlCtrl?.DPControl?._decodeCFI?.bind(engine.HtmlCtrl!.DPControl);
+    const start = bridge.call(`${HANDLER}getStartCfi()`).value;
+    const end = bridge.call(`${HANDLER}getEndCfi()`).value;
+    if (!decode || typeof start !== 'string' || typeof end !== 'string' || !start || !end) return '';
+    const doc = win.document;
+    const s = decode(doc, start);
+    const e = decode(doc, end);
+    if (!s || !e) return '';
+    try {
+      const range = doc.createRange();
+      range.setStart(s.node, s.offset ?? 0);
+      range.setEnd(e.node, e.offset ?? 0);
+      return renderedText(range, win);
+    } catch {
+      return '';
+    }
+  }
+
   private async copy(): Promise<void> {
-    const text = this.text();
+    const text = this.renderedText() || this.text();
     try {
       await copyText(text);
       this.onStatus(`Copied ${text.length} characters.`);

@@ -19,6 +19,9 @@ export interface Settings {
   look?: ReaderLook;
 }
 
+/** The column padding P the simulator's opens pass (the full open passes it itself), CSS pixels. */
+export const COLUMN_PADDING = 20;
+
 export interface Preset {
   id: string;
   label: string;

@@ -1,4 +1,6 @@
 import DOMPurify from 'dompurify';
+import { boundNesting } from './nestingBound';
+import { dropOutsideAddresses } from './offline';
 
 /*
  * What a note may hold. DOMPurify already drops scripts, event handler attributes and
@@ -16,15 +18,19 @@ const FORBID_ATTR = ['action', 'formaction', 'srcdoc', 'contenteditable'];
 /**
  * Markup made safe for the editing area, as a fragment of `doc`: what the editor is given by
  * `setHtml`, by a paste or by its own insertions passes through here. Never runs anything from
- * the markup (the parse happens in an inert document). A text that is not markup gives an
- * empty fragment.
+ * the markup and never loads an address it names: the parse happens in an inert document, and
+ * the addresses go before the fragment enters the page (`dropOutsideAddresses`). Markup nested
+ * deeper than a note needs is flattened first (`boundNesting`). A text that is not markup gives
+ * an empty fragment.
  */
 export function sanitizeToFragment(doc: Document, html: string): DocumentFragment {
-  const clean = DOMPurify.sanitize(String(html), {
+  const clean = DOMPurify.sanitize(boundNesting(String(html)), {
     FORBID_TAGS,
     FORBID_ATTR,
     WHOLE_DOCUMENT: false,
     RETURN_DOM_FRAGMENT: true,
   });
-  return clean ? (doc.importNode(clean, true) as DocumentFragment) : doc.createDocumentFragment();
+  if (!clean) return doc.createDocumentFragment();
+  dropOutsideAddresses(clean);
+  return doc.importNode(clean, true) as DocumentFragment;
 }

@@ -191,3 +191,26 @@ test('a page built again, or after a move elsewhere, reads from its own start', 
   expect(got.again).toEqual(got.two);
   expect(got.four).toEqual(got.fourAlone);
 });
+
+test('vertical writing on a two-page open: a screen has one page, side 1 answers 0 and leaves reading in sequence as it was', async ({ open }) => {
+  const c = await open({ chapter: VERTICAL['vertical-rl on html'], format: 'xhtml', profile: 'ipad', width: 800, height: 600 });
+  await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 0, 1)');
+  const got = await c.run(() => {
+    const html = TelvoEngine.HtmlCtrl;
+    const tts = html.TTSHandler;
+    const list = (side: number) => Array.from({ length: tts.TTSInitPage(side) }, (_, i) => (tts.GetSentence(i) as { start: string }).start);
+    html.PageNavi.MoveTargetPage(1);
+    const one = list(0);
+    const right = list(1);
+    html.PageNavi.MoveTargetPage(2);
+    const two = list(0);
+    tts.InitLastNodeInfo();
+    html.PageNavi.MoveTargetPage(1);
+    list(0);
+    html.PageNavi.MoveTargetPage(2);
+    return { one, right, two, twoInSequence: list(0) };
+  });
+  expect(got.one.length).toBeGreaterThan(0);
+  expect(got.right).toEqual([]);
+  expect(got.two).toEqual(got.twoInSequence);
+});

@@ -13,14 +13,16 @@ interface Screen {
   h: number;
   scroll?: 0 | 1;
   dual?: boolean;
+  /** The open's orientation code; by default 0 for an iPad's two pages, else 1. */
+  orientation?: 0 | 1;
 }
 
-const label = (s: Screen) => `${s.profile} ${s.w}x${s.h}${s.scroll ? ' scrolled' : ''}${s.dual ? ' two pages' : ''}`;
+const label = (s: Screen) => `${s.profile} ${s.w}x${s.h}${s.scroll ? ' scrolled' : ''}${s.dual ? ' two pages' : ''}${s.orientation !== undefined ? ' orientation ' + s.orientation : ''}`;
 
 /** Opens the chapter at the screen's page size and reads every page in order. */
 async function readEveryPage(open: (o: OpenOptions) => Promise<Chapter>, chapter: string, s: Screen, format: 'html' | 'xhtml' = 'html') {
   const c = await open({ chapter, format, profile: s.profile, width: s.dual ? 2 * s.w : s.w, height: s.h });
-  const orientation = s.profile === 'ipad' && s.dual ? 0 : 1;
+  const orientation = s.orientation ?? (s.profile === 'ipad' && s.dual ? 0 : 1);
   const total = await c.call<number>(`kwe_page_init2_ios(${orientation}, ${s.w}, ${s.h}, 20, 1, ${s.scroll ?? 0}, ${s.dual ? 1 : 0})`);
   const got = await c.run(sweep, { total, dual: !!s.dual, w: s.w, h: s.h });
   await c.close();
@@ -137,9 +139,15 @@ const TABLE = '<table><tr><th>Code</th><th>Char</th><th>Name</th><th>Class</th><
 }).join('\n') + '</table>';
 
 test('a long table whose rows cross page edges: each cell is read once, paged and scrolled', async ({ open }) => {
-  for (const s of [{ profile: 'android-phone', w: 400, h: 600 }, { profile: 'android-phone', w: 400, h: 600, scroll: 1 }, { profile: 'ipad', w: 600, h: 800 }] as Screen[]) {
+  const screens: Screen[] = [
+    { profile: 'android-phone', w: 400, h: 600 }, { profile: 'android-phone', w: 400, h: 600, scroll: 1 }, { profile: 'ipad', w: 600, h: 800 },
+    { profile: 'ipad', w: 400, h: 600, dual: true, orientation: 1 },
+  ];
+  for (const s of screens) {
     const got = await readEveryPage(open, TABLE, s);
     expect({ missing: got.missing, twice: got.twice }, label(s)).toEqual({ missing: [], twice: [] });
+    // every page that shows cells reads some
+    expect(got.perPage.every((n) => n > 0), label(s)).toBe(true);
   }
 });
 

@@ -1,5 +1,5 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
-import { boundingRect, clientRects, rangeBetween } from '../view/ranges';
+import { clientRects, rangeBetween } from '../view/ranges';
 import { contentElement, vScrollPageOfTop } from '../annotation/collaborators';
 import { scrollOffsets } from '../view/scroll';
 import { caretOnRegion, downwardPageProbe, pageProbe } from '../navigation/probeClamp';
@@ -123,8 +123,6 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
   const h = html.getPageHeight();
   const right = (side as number) == 1;
   const android = d.IsAndroid();
-  const pc = !android && d.isPC();
-  const orientation = html.getOrientation() as unknown as number;
   const downward = isVerticalWriting(engine);
   const frame = downward ? downwardFrame(engine, right) : acrossFrame(engine, right);
   if (!frame) return undefined;
@@ -168,7 +166,6 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
       if (!endStillHigh(clientRects(range))) break;
     }
   }
-  if (!downward && !android && !pc && right && orientation == 1 && boundingRect(range).left < w) return undefined;
   const root = content || engine.doc.body;
   const edges = pageEdges(engine.doc, root, start, end, region);
   if (!edges || edges.start.compareBoundaryPoints(Range.START_TO_START, edges.end) > 0) return undefined;

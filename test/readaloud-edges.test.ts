@@ -171,11 +171,12 @@ test('soft hyphens and combining marks at page edges are read once and never cut
 const POEM = '<h3>A Song</h3><p>\n' + Array.from({ length: 200 }, (_, i) => `<span>Line ${i} of the song goes on, and on,</span>\n<br/>`).join('\n') +
   '\n<span>and ends here.</span></p><p>After the song.</p>';
 
-test('a sentence over three pages and more is read once, on the page where it ends', async ({ open }) => {
+test('a sentence over three pages and more is read once, each page reading its lines as far as it goes', async ({ open }) => {
   for (const s of [{ profile: 'ipad', w: 600, h: 800 }, { profile: 'android-phone', w: 400, h: 600, scroll: 1 }] as Screen[]) {
     const got = await readEveryPage(open, POEM, s);
     expect(got.pages, label(s)).toBeGreaterThan(3);
-    expect({ missing: got.missing, twice: got.twice }, label(s)).toEqual({ missing: [], twice: [] });
+    // each page reads the sentence's lines as far as it goes, never a line of the page before alone
+    expectEachOnce(got, label(s));
   }
 });
 

@@ -223,3 +223,12 @@ test('vertical writing on a two-page open: a screen has one page, side 1 answers
   expect(got.right).toEqual([]);
   expect(got.two).toEqual(got.twoInSequence);
 });
+
+/** Paragraphs of one combining mark each (as character tables show a mark alone) between plain ones: some fall at page edges. */
+const LONE_MARKS = Array.from({ length: 90 }, (_, i) => `<p>Filler ${i} has a few words.</p><p>${String.fromCharCode(0x0300 + (i % 40))}</p>`).join('\n');
+
+test('a combining mark alone at a page edge is read on the page that draws it', async ({ open }) => {
+  for (const s of [{ profile: 'android-phone', w: 400, h: 600 }, { profile: 'ipad', w: 600, h: 800 }, { profile: 'pc', w: 500, h: 700, scroll: 1 }] as Screen[]) {
+    expectEachOnce(await readEveryPage(open, LONE_MARKS, s), label(s));
+  }
+});

@@ -16,11 +16,19 @@ function isText(n: Node): n is Text {
 }
 
 /**
+ * Whether a rectangle places drawn text: one with a size along either axis (a combining mark
+ * drawn alone, or a soft hyphen inside a line, has a rectangle of no width at its place). Pure.
+ */
+function placed(r: DOMRect): boolean {
+  return r.width > 0 || r.height > 0;
+}
+
+/**
  * Whether every drawn rectangle of text[a, b) lies on the region (view pixels); true for a span
- * with no drawn rectangle (collapsed white space). Reads layout.
+ * with no drawn rectangle (white space between blocks). Reads layout.
  */
 function spanOnRegion(t: Text, a: number, b: number, region: Box): boolean {
-  for (const r of clientRects(rangeBetween(t, a, t, b))) if (r.width > 0 && r.height > 0 && !rectOnRegion(r, region)) return false;
+  for (const r of clientRects(rangeBetween(t, a, t, b))) if (placed(r) && !rectOnRegion(r, region)) return false;
   return true;
 }
 
@@ -51,7 +59,7 @@ function beyondRegion(r: DOMRect, region: Box, after: boolean): boolean {
 
 /** Whether text[a, b) has a drawn rectangle on the region. Reads layout. */
 function anyOnRegion(t: Text, a: number, b: number, region: Box): boolean {
-  for (const r of clientRects(rangeBetween(t, a, t, b))) if (r.width > 0 && r.height > 0 && rectOnRegion(r, region)) return true;
+  for (const r of clientRects(rangeBetween(t, a, t, b))) if (placed(r) && rectOnRegion(r, region)) return true;
   return false;
 }
 
@@ -71,7 +79,7 @@ function drawnEdge(doc: Document, root: Node, caret: Range, region: Box, forward
     if (!len) continue;
     if (!anyOnRegion(t, 0, len, region)) {
       const rects = clientRects(rangeBetween(t, 0, t, len));
-      if (rects.some((r) => r.width > 0 && r.height > 0 && beyondRegion(r, region, forward))) return undefined;
+      if (rects.some((r) => placed(r) && beyondRegion(r, region, forward))) return undefined;
       continue;
     }
     let lo = 0;

@@ -148,6 +148,9 @@ test('a long table whose rows cross page edges: each cell is read once, paged an
     expect({ missing: got.missing, twice: got.twice }, label(s)).toEqual({ missing: [], twice: [] });
     // every page that shows cells reads some
     expect(got.perPage.every((n) => n > 0), label(s)).toBe(true);
+    // scrolled, a row that a page edge cuts is not split: its later cells drawn above the edge
+    // are read on that page, with the cell that runs over it
+    if (s.scroll) expect(got.offPage.filter((o) => !/NAME$/.test(o)), label(s)).toEqual([]);
   }
 });
 

@@ -114,7 +114,9 @@ function caretAt(doc: Document, node: Node, offset: number): Range {
 
 /**
  * The end caret moved forward over the text after it that is still drawn on the region (view
- * pixels); the caret itself when the next drawn character is not on it. Reads layout.
+ * pixels), and past a text that runs over the region's edge, over the texts after it that the
+ * region still draws part of; the caret itself when the next drawn character is not on it.
+ * Reads layout.
  */
 function settleEnd(doc: Document, root: Node, end: Range, region: Box): Range {
   const place = textPlace(doc, root, end, true);
@@ -122,10 +124,14 @@ function settleEnd(doc: Document, root: Node, end: Range, region: Box): Range {
   let result = end;
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
   walker.currentNode = place.node;
+  let crossed = false;
   for (let t: Text | null = place.node; t; t = walker.nextNode() as Text | null) {
     const a = t === place.node ? place.offset : 0;
     const len = t.data.length;
     if (a >= len || !drawn(t)) continue;
+    // past a text that runs over the page's edge, the page's text ends at the first text drawn
+    // wholly off it; until then (the later cells of a table row the edge cuts) it goes on
+    if (crossed && !anyOnRegion(t, a, len, region)) break;
     if (spanOnRegion(t, a, len, region)) {
       result = caretAt(doc, t, len);
       continue;
@@ -138,7 +144,7 @@ function settleEnd(doc: Document, root: Node, end: Range, region: Box): Range {
       else hi = mid;
     }
     if (lo > a) result = caretAt(doc, t, lo);
-    break;
+    crossed = true;
   }
   return result;
 }

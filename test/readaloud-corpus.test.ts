@@ -111,13 +111,15 @@ test.describe('read-aloud over real chapters', () => {
 
 // Corpus chapters where a page's edges met the chapter's harder places, each read page by page
 // with every drawn character counted (see `sweep`): a picture and its caption alone on the last
-// page (paged, and scrolled where the caption's line lies between the probe grid's rows), a glossary table whose last cell lies below the last band of vertical scroll, rows of
-// a character table crossing page edges, the last entry of a list of page links, the right
-// page of an iPad's two pages opened in orientation 1 beside table rows, and a chapter forced
-// into vertical writing by the host.
+// page (paged, and scrolled where the caption's line lies between the probe grid's rows), a
+// glossary table whose last cell lies below the last band of vertical scroll and, paged, whose
+// last page the view cannot scroll to in full, rows of a character table crossing page edges,
+// the last entry of a list of page links, the right page of an iPad's two pages opened in
+// orientation 1 beside table rows, and a chapter forced into vertical writing by the host.
 const EDGE_CHAPTERS: { path: string; profile: ProfileName; w: number; h: number; scroll?: 1; vertical?: boolean; dual?: boolean }[] = [
   { path: 'jlreq-in-english/OEBPS/xhtml/examples_of_line_adjustment.xhtml', profile: 'android-phone', w: 400, h: 600 },
   { path: 'jlreq-in-english/OEBPS/xhtml/terminology.xhtml', profile: 'android-phone', w: 360, h: 640, scroll: 1 },
+  { path: 'jlreq-in-english/OEBPS/xhtml/terminology.xhtml', profile: 'android-phone', w: 400, h: 600 },
   { path: 'jlreq-in-english/OEBPS/xhtml/processing_of_footnotes_in_horizontal_writing_mode.xhtml', profile: 'android-phone', w: 360, h: 640, scroll: 1 },
   { path: 'jlreq-in-english/OEBPS/xhtml/processing_of_gyoudori.xhtml', profile: 'pc', w: 500, h: 700, scroll: 1 },
   { path: 'jlreq-in-english/OEBPS/xhtml/cl-27.xhtml', profile: 'android-phone', w: 400, h: 600 },

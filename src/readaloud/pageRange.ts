@@ -1,4 +1,5 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
+import { toNumber } from '../engine/textUtil';
 import { clientRects, rangeBetween } from '../view/ranges';
 import { contentElement, vScrollPageOfTop } from '../annotation/collaborators';
 import { scrollOffsets } from '../view/scroll';
@@ -64,8 +65,10 @@ function acrossFrame(engine: TelvoEngine, right: boolean): PageFrame {
   const bandLeft = right ? w : 0;
   const probe = pageProbe(engine, bandLeft, bandLeft + w);
   const scroll = scrollOffsets(engine.win);
-  // pages of a right-to-left flow lie left of the origin
-  const page = d.IsVScrollMode() ? vScrollPageOfTop(engine, Math.trunc(scroll.y) + 1) : pageOfLeft(Math.abs(scroll.x) + bandLeft + 1, w);
+  // pages of a right-to-left flow lie left of the origin; a last page the view cannot scroll
+  // to in full (the flow ends short of it) is still the page the move went to
+  const moved = (toNumber(html.m_CurPageNo) || 1) + (right ? 1 : 0);
+  const page = d.IsVScrollMode() ? vScrollPageOfTop(engine, Math.trunc(scroll.y) + 1) : Math.max(moved, pageOfLeft(Math.abs(scroll.x) + bandLeft + 1, w));
   return { region: probe.region, page, clamp: probe.clamp, ...corners, grid: (which) => searchGrid(w, h, p, right, which === 'start' ? 'top' : 'bottom') };
 }
 

@@ -162,7 +162,8 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: Setti
   result.timerIsolated = (await page.call<{ isolated: boolean }>('timer')).isolated;
   await page.close();
   await floorPage.close();
-  await runStress(browser, s, probe, size, prev, ops, t0);
+  // the stress chapters take their sizes from the prose sizes only
+  if (!size.shape) await runStress(browser, s, probe, size, prev, ops, t0);
   return result;
 }
 
@@ -171,7 +172,7 @@ async function runSize(browser: Browser, s: Settings, probe: string, size: Setti
  * many small blocks, a result page of every hit and the reading model on one long paragraph,
  * each chapter as large as the size's.
  */
-async function runStress(browser: Browser, s: Settings, probe: string, size: (typeof SIZES)[number], prev: SizeResult[], ops: OpResult[], t0: number) {
+async function runStress(browser: Browser, s: Settings, probe: string, size: { name: string; bytes: number }, prev: SizeResult[], ops: OpResult[], t0: number) {
   const rows: Array<[StressKind, string, [string, ...unknown[]]]> = [
     ['blocks', 'createWhole', ['timeWholeSpan']],
     ['blocks', 'initializeBlocks', ['timeInitialize']],

@@ -1,5 +1,6 @@
 import { buildSync } from 'esbuild';
 import { test, expect } from './support/harness';
+import { readUnits } from './support/accessible';
 
 // The accessible model over many small blocks: measuring a block's box without a range whose
 // ends lie in the block's parent, which costs as many steps as the block has siblings before it.
@@ -102,3 +103,40 @@ test('the model of many small blocks: one paragraph, sentence and return per blo
   });
   expect(got.units).toEqual(want);
 });
+
+for (const scroll of [0, 1]) {
+  test(`one long paragraph of many sentences: each piece on the page of its characters, a few measurements a page (${scroll ? 'scrolled' : 'paged'})`, async ({ open }) => {
+    const sentences = Array.from({ length: 1500 }, (_, i) => 'Lorem ipsum ' + 'dolor '.repeat((i * 7) % 5) + 'sit amet, adipiscing elit.');
+    const c = await open({ chapter: '<p>' + sentences.join(' ') + '</p>' });
+    const pages = (await c.call(`kwe_page_init2_ios(0, 400, 600, 20, 1, ${scroll}, 0)`)) as number;
+    const measured = await c.run(() => {
+      let count = 0;
+      const P = Range.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+      const saved = ['getClientRects', 'getBoundingClientRect'].map((name) => [name, P[name]] as const);
+      for (const [name, real] of saved) {
+        P[name] = function (this: Range) {
+          count++;
+          return real.call(this);
+        };
+      }
+      try {
+        TelvoEngine.HtmlCtrl.AVTTSEngine.initialize(0);
+      } finally {
+        for (const [name, real] of saved) P[name] = real;
+      }
+      return count;
+    });
+    const units = (await c.run(readUnits)).filter((u) => u.type === 'TEXT_LINE');
+    expect(pages).toBeGreaterThan(20);
+    // a sentence cut at a page edge gives two pieces, the second starting one character early
+    expect(units.length).toBeGreaterThan(1500);
+    units.forEach((u, i) => {
+      const own = i > 0 && units[i - 1].to > u.from ? u.pages.slice(1) : u.pages;
+      expect(new Set(own), u.start).toEqual(new Set([u.sp]));
+      expect(u.ed).toBe(u.sp);
+    });
+    // every page but a blank last one of the scrolled map holds pieces
+    expect(new Set(units.map((u) => u.sp)).size).toBeGreaterThanOrEqual(pages - 1);
+    expect(measured).toBeLessThan(16 * pages);
+  });
+}

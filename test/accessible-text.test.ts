@@ -138,15 +138,19 @@ function fakeMeasure(pages: (number | undefined)[]) {
   const measure = {
     rangePages: (x: number, y: number) => {
       counted.calls++;
-      const seen = pages.slice(x, y).filter((p): p is number => p !== undefined);
-      return seen.length ? { start: Math.min(...seen), end: Math.max(...seen) } : { start: 1, end: 1, empty: true };
+      let [start, end] = [Infinity, -Infinity];
+      for (let i = x; i < y; i++) {
+        const p = pages[i];
+        if (p !== undefined) [start, end] = [Math.min(start, p), Math.max(end, p)];
+      }
+      return start <= end ? { start, end } : { start: 1, end: 1, empty: true };
     },
     charPage: (i: number) => (counted.calls++, pages[i]),
   };
   return { measure, counted };
 }
 
-test('page shares: the halving search cuts where the character scan cuts, two shares overlapping by one character', () => {
+test('page shares: the stretch search cuts where the character scan cuts, two shares overlapping by one character', () => {
   // pages of characters: mostly growing along the text, with characters that have no box
   // (undefined) and lines that overflow onto the next page and come back (a step of -1)
   const textPages = fc
@@ -175,6 +179,15 @@ test('page shares: the halving search cuts where the character scan cuts, two sh
   const { measure, counted } = fakeMeasure(pages);
   expect(pageShares(measure, 0, 4000)).toEqual([{ start: 3, end: 3, sp: 0, ed: 2500 }, { start: 4, end: 4, sp: 2499, ed: 4000 }]);
   expect(counted.calls).toBeLessThan(40);
+  // one sentence over 300 pages of about 1,700 characters each: a few measurements a page
+  for (const jitter of [0, 40]) {
+    const long: number[] = [];
+    for (let page = 1; page <= 300; page++) for (let k = 1700 + ((page * 7919) % (2 * jitter + 1)) - jitter; k > 0; k--) long.push(page);
+    const many = fakeMeasure(long);
+    const shares = pageShares(many.measure, 0, long.length);
+    expect(shares.map((s) => s.start)).toEqual(Array.from({ length: 300 }, (_, i) => i + 1));
+    expect(many.counted.calls / 300, `jitter ${jitter}`).toBeLessThan(jitter ? 14 : 4);
+  }
 });
 
 test('cell spans: the integer at the start, clamped as browsers clamp (colspan 1000, rowspan 65534), anything else 1', () => {

@@ -27,9 +27,10 @@ const CHAPTERS: [what: string, chapter: string][] = [
 ];
 
 test('the paged count is the last page that any text or image reaches, however few reads settle it', async ({ open }) => {
-  for (const profile of ['android-phone', 'ipad'] as const) {
+  const runs = [['android-phone', 'xhtml'], ['ipad', 'xhtml'], ['android-phone', 'html']] as const;
+  for (const [profile, format] of runs) {
     for (const [what, chapter] of CHAPTERS) {
-      const c = await open({ chapter, format: 'xhtml', profile, width: 400, height: 600 });
+      const c = await open({ chapter, format, profile, width: 400, height: 600 });
       const got = await c.run(() => {
         const count = kwe_page_init2_ios(0, 400, 600, 20, 1, 0, 0);
         const w = TelvoEngine.HtmlCtrl.getPageWidth();
@@ -47,8 +48,8 @@ test('the paged count is the last page that any text or image reaches, however f
         }
         return { count, again: TelvoEngine.HtmlCtrl.getDualTotalPageCount(w), reach, single: TelvoEngine.HtmlCtrl.m_isSinglePage };
       });
-      expect.soft(got.single, `${profile}: ${what}`).toBe(false);
-      expect.soft([got.count, got.again], `${profile}: ${what}`).toEqual([got.reach, got.reach]);
+      expect.soft(got.single, `${profile} ${format}: ${what}`).toBe(false);
+      expect.soft([got.count, got.again], `${profile} ${format}: ${what}`).toEqual([got.reach, got.reach]);
       await c.close();
     }
   }

@@ -220,15 +220,23 @@ test('an unexpected failure is logged with its number masked to 16 bits and answ
   ]);
 });
 
-test('a page that begins with the last character of a text node keeps its bookmark, paged and scrolled', async ({ open }) => {
-  // Lines break anywhere in a run of two-letter text nodes, so half the page starts fall on a
-  // node's last letter (one leading letter shifts them onto the other half), whose page the
-  // lookup takes from the letter before it, on the page before.
-  const pairs = Array.from({ length: 3000 }, () => '<span>ab</span>').join('');
+test('a page that begins with the last character of a text node, or the first after a comment, keeps its bookmark, paged and scrolled', async ({ open }) => {
+  // Lines break anywhere in runs of two-letter text nodes, so page starts fall on a node's last
+  // letter, whose page the lookup takes from the letter before it, on the page before; in the
+  // second chapter a comment splits each run, and a position at the start of the text after it
+  // reads back as the end of the text before, whose last letter the lookup measures. Leading
+  // letters move the page starts through every place in the runs.
+  const chapters = [
+    Array.from({ length: 3000 }, () => '<span>ab</span>').join(''),
+    Array.from({ length: 1500 }, () => '<span>ab<!-- split -->cd</span>').join(''),
+  ];
+  const leads = ['', '<span>z</span>', '<span>zz</span>', '<span>zzz</span>'];
+  const cases = [...leads.slice(0, 2).map((lead) => lead + chapters[0]), ...leads.map((lead) => lead + chapters[1])];
   for (const profile of ['android-phone', 'ipad'] as const) {
     for (const scrolled of [false, true]) {
-      for (const lead of ['', '<span>z</span>']) {
-        const c = await open({ chapter: `<p style="word-break: break-all; font-family: monospace">${lead}${pairs}</p>`, profile });
+      for (const [k, text] of cases.entries()) {
+        const lead = String(k);
+        const c = await open({ chapter: `<p style="word-break: break-all; font-family: monospace">${text}</p>`, profile });
         const got = await c.run((scroll) => {
           const total = kwe_page_init2_ios(0, 400, 600, 20, 1, scroll ? 1 : 0, 0);
           const out: { page: number; found: unknown }[] = [];

@@ -239,20 +239,57 @@ test('Finder: the check of a span\'s ends against the screen, and its failures',
   })).toEqual({ fail: 'element m_divContentLayout is "undefined"' });
 });
 
-test('getRects and getRectsFromSelection give the client rectangles of a range and of the view\'s selection', async ({ open }) => {
+test('getRects and getRectsFromSelection give the client rectangles of a range and of the view\'s selection: one per line, each over its line\'s characters', async ({ open }) => {
   const c = await openPaged(open, WORDS, 'pc');
   const got = await c.run(() => {
     const t = document.getElementById('b')!.firstChild as Text;
-    const rects = getRects(t, 0, t, t.length);
+    // the lines the text is drawn on, from its characters' own boxes (white space where a line
+    // wraps has none): [top, bottom, left of the first character, right of the last]
+    const lines: number[][] = [];
+    for (let k = 0; k < t.length; k++) {
+      const one = document.createRange();
+      one.setStart(t, k);
+      one.setEnd(t, k + 1);
+      const b = Array.from(one.getClientRects()).find((r) => r.width > 0);
+      if (!b) continue;
+      const line = lines.find((l) => Math.abs(l[0] - b.top) < 1);
+      if (line) {
+        line[2] = Math.min(line[2], b.left);
+        line[3] = Math.max(line[3], b.right);
+      } else lines.push([b.top, b.bottom, b.left, b.right]);
+    }
+    const box = (r: DOMRect) => [r.top, r.bottom, r.left, r.right];
+    const rects = getRects(t, 0, t, t.length).map(box);
     const none = getRectsFromSelection();
+    const sel = getSelection()!;
     const r = document.createRange();
     r.setStart(t, 0);
+    r.setEnd(t, t.length);
+    sel.addRange(r);
+    const whole = getRectsFromSelection()!.map(box);
+    sel.removeAllRanges();
     r.setEnd(t, 6);
-    getSelection()!.addRange(r);
-    const sel = getRectsFromSelection()!;
-    return [rects.length, none === undefined, sel.length, Math.round(sel[0].width) === Math.round(r.getBoundingClientRect().width)];
+    sel.addRange(r);
+    const word = getRectsFromSelection()!.map(box);
+    const first = document.createRange();
+    first.setStart(t, 0);
+    first.setEnd(t, 6);
+    return { lines, rects, none: none === undefined, whole, word, wordBox: box(first.getBoundingClientRect()) };
   });
-  expect(got).toEqual([3, true, 1, true]);
+  // the case needs a text over several lines, whatever fonts drew it
+  expect(got.lines.length).toBeGreaterThan(1);
+  expect(got.rects).toHaveLength(got.lines.length);
+  got.rects.forEach(([top, bottom, left, right], i) => {
+    const [lineTop, lineBottom, first, last] = got.lines[i];
+    expect(Math.abs(top - lineTop), `line ${i} top`).toBeLessThan(1);
+    expect(Math.abs(bottom - lineBottom), `line ${i} bottom`).toBeLessThan(1);
+    expect(Math.abs(left - first), `line ${i} left`).toBeLessThan(1);
+    // a line's rectangle may take in the white space where the line wraps, never less than its characters
+    expect(right, `line ${i} right`).toBeGreaterThan(last - 1);
+  });
+  expect(got.none).toBe(true);
+  expect(got.whole).toEqual(got.rects);
+  expect(got.word).toEqual([got.wordBox]);
 });
 
 test('the continuation reads the page shown from the scroll offset, not from the last page move', async ({ open }) => {
@@ -283,9 +320,7 @@ const OUT_OF_ORDER = `<p id="o1" style="margin: 0">${'Words of the first page. '
 
 for (const scrolled of [false, true]) {
   test(`the screen scan walks far enough around the screen to find text drawn a page away from its place in the text (${scrolled ? 'scrolled' : 'paged'})`, async ({ open }) => {
-    // (in the scrolled view the forced column breaks would lay the paragraphs side by side)
-    const chapter = scrolled ? OUT_OF_ORDER.replace(/break-before: column; /g, '') : OUT_OF_ORDER;
-    const c = await open({ chapter, profile: 'ipad', width: 400, height: 600 });
+    const c = await open({ chapter: OUT_OF_ORDER, profile: 'ipad', width: 400, height: 600 });
     const pages = await c.call<number>(`kwe_page_init2_ios(0, 400, 600, 20, 1, ${scrolled ? 1 : 0}, 0)`);
     expect(pages).toBeGreaterThanOrEqual(scrolled ? 2 : 3);
     // the pages each span is drawn on before and after its shift

@@ -226,8 +226,8 @@ test('the single-image and fixed-layout chapters open as one page', async ({ pag
   expect(await counter(page)).toEqual([1, 1]);
   await expect(page.locator('body')).toHaveAttribute('data-layout', 'fixed');
   expect(await chapterFrame(page).evaluate(() => document.body.innerText)).toContain('The Notice on the Library Door');
-  // The 600 × 800 page is scaled into the 360 × 640 screen.
-  expect(await page.locator('#chapter').evaluate((f) => (f as HTMLElement).style.transform)).toMatch(/scale\(0\.6\)/);
+  // The 600 × 800 page is scaled into the 360 × 640 screen (0.6), centred.
+  expect(await page.locator('#chapter').boundingBox()).toMatchObject({ width: 360, height: 480 });
 });
 
 test('fixed-layout chapters open through kwe_page_fixed_init', async ({ page, sim }) => {
@@ -238,7 +238,7 @@ test('fixed-layout chapters open through kwe_page_fixed_init', async ({ page, si
   const members = await page.evaluate(() => (window as unknown as { telvoSimulator: { reader: { answer: { members: Record<string, unknown> } } } }).telvoSimulator.reader.answer.members);
   expect(members).toMatchObject({ total: 1, viewport: '1', width: '600', height: '800', anchors: [] });
   expect(await chapterFrame(page).evaluate(() => [TelvoEngine.HtmlCtrl.getPageWidth(), TelvoEngine.HtmlCtrl.getPageHeight(), TelvoEngine.HtmlCtrl.getTotalPage()])).toEqual([600, 800, 1]);
-  expect(await page.locator('#chapter').evaluate((f) => (f as HTMLElement).style.transform)).toMatch(/scale\(0\.6\)/);
+  expect(await page.locator('#chapter').boundingBox()).toMatchObject({ width: 360, height: 480 });
 });
 
 test('on the iOS profile the temporary-frame URLs the engine appends are logged', async ({ page, sim }) => {

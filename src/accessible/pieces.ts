@@ -1,6 +1,7 @@
 import { locateTrimmed } from './whiteSpace';
 import { buildSentence } from './sentenceCut';
 import { pageShares, type PageRange } from './pageShares';
+import { pageRuns } from '../layout/pageRuns';
 import { extentOfText, pageOfChar, type PageFrame } from './pageExtent';
 import { styleCodeOf } from './styleCode';
 import type { PassPaths } from '../position/passPaths';
@@ -64,11 +65,22 @@ export function nodePieces(ctx: PieceContext, node: Node): SentencePiece[] {
   const runBefore = colon >= 0 ? Number(base.slice(colon + 1)) : 0;
   const at = (offset: number) => cfi + ':' + (runBefore + offset);
   const out: SentencePiece[] = [];
-  for (const span of buildSentence(s, ctx.iosQuote)) {
-    if (span.s === '') continue;
+  const spans = buildSentence(s, ctx.iosQuote).filter((span) => span.s !== '');
+  // sentences that one page holds, taken in runs: a long paragraph's are not measured one by one
+  const runPages = pageRuns(spans.length, {
+    spans: true,
+    joins: () => true,
+    common: (x, y) => {
+      const e = extentOfText(ctx.frame, node, o + spans[x].start, o + spans[y].end);
+      return !e.empty && e.start === e.end ? e.start : 0;
+    },
+  });
+  for (let k = 0; k < spans.length; k++) {
+    const span = spans[k];
     const a = o + span.start;
     const b = o + span.end;
-    const ranges = textPageRanges(ctx.frame, node, a, b);
+    const page = runPages[k];
+    const ranges = page > 0 ? [{ start: page, end: page, sp: a, ed: b }] : textPageRanges(ctx.frame, node, a, b);
     for (const r of ranges) {
       const piece = ranges.length === 1 ? span.s : span.s.slice(r.sp - a, r.ed - a);
       const [from, to] = ranges.length === 1 ? [a, b] : [r.sp, r.ed];

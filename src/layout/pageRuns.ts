@@ -4,11 +4,36 @@
  * to the range (a 2 MB paragraph: about 0.4 ms a range, whatever its length), so thousands of
  * items of one long paragraph are not measured one by one. When the bounding rectangle of the
  * range from a run's first item to its last lies on one page, every item of the run is on that
- * page, as each item's own rectangles lie inside it. A run is first tried as long as the one
- * before it (a page holds about as many items as the page before), then one longer, then
- * lengthened by doubling steps or halved, so a long paragraph costs about two measurements a
- * page. Pure over the measure.
+ * page, as each item's own rectangles lie inside it. Pure over the measure.
  */
+
+/**
+ * The largest y with good <= y < bad at which `fits` holds, given that it holds at `good`, not
+ * at `bad`, and between them up to some point and not after it. It is asked at the guess first,
+ * then at doubling steps away from the guess (1, 2, 4, ...) until the answer turns, then by
+ * halving: about 2 + 2 log2 of the guess's error. A guess outside (good, bad) leaves only the
+ * halving. Pure over `fits`.
+ */
+export function lastFitting(good: number, bad: number, guess: number, fits: (y: number) => boolean): number {
+  if (guess > good && guess < bad) {
+    const up = fits(guess);
+    if (up) good = guess;
+    else bad = guess;
+    for (let step = 1; bad - good > 1; step *= 2) {
+      const y = up ? good + step : bad - step;
+      if (y <= good || y >= bad) break;
+      if (fits(y)) good = y;
+      else bad = y;
+      if (up ? bad === y : good === y) break;
+    }
+  }
+  while (bad - good > 1) {
+    const y = (good + bad) >> 1;
+    if (fits(y)) good = y;
+    else bad = y;
+  }
+  return good;
+}
 
 /** What the run search asks of the view. */
 export interface RunMeasure {
@@ -16,41 +41,36 @@ export interface RunMeasure {
   joins(a: number): boolean;
   /** The page (from 1) of items a..b (a < b) when one page holds them all; 0 when not. */
   common(a: number, b: number): number;
+  /** Items are spans that may run over a page edge (sentences), not places (hit starts). */
+  spans?: boolean;
 }
 
 /**
  * The page of every item of a run of two or more, and 0 for an item that no run holds with the
- * item after or before it (the caller measures it alone). Pure over the measure.
+ * item after it (the caller measures it alone). A run is first tried as long as the one before
+ * it (a page holds about as many items as the page before), so a long paragraph costs a few
+ * measurements a page. Where items are spans, a run after the first begins with the item that
+ * did not fit in the one before, which may itself run over the page edge: the pair of it and the
+ * next item is asked first. Pure over the measure.
  */
 export function pageRuns(count: number, m: RunMeasure): number[] {
   const out = new Array<number>(count).fill(0);
   let run = 2;
-  let a = 0;
   // the last item that may share a run with item a
   let last = -1;
-  while (a < count) {
+  for (let a = 0; a < count; ) {
     if (a > last) for (last = a; last + 1 < count && m.joins(last); ) last++;
-    // the longest run from a that one page holds: items a..good fit, a..bad do not
-    let good = a;
-    let bad = last + 1;
     let page = 0;
-    let next = a + run - 1;
-    let step = 1;
-    for (let tries = 0; bad - good > 1; tries++) {
-      const b = next > good && next < bad ? next : (good + bad) >> 1;
+    const fits = (b: number): boolean => {
       const p = m.common(a, b);
-      if (p > 0) {
-        good = b;
-        page = p;
-        next = b + step;
-        step *= 2;
-      } else {
-        bad = b;
-        next = tries === 0 ? b - 1 : -1;
-      }
-    }
+      if (p > 0) page = p;
+      return p > 0;
+    };
+    let good = a;
+    if (m.spans && a > 0 && a < last) good = fits(a + 1) ? lastFitting(a + 1, last + 1, a + run - 1, fits) : a;
+    else if (a < last) good = lastFitting(a, last + 1, a + run - 1, fits);
     for (let k = a; k <= good && good > a; k++) out[k] = page;
-    run = Math.max(2, good - a + 1);
+    if (good > a) run = good - a + 1;
     a = good + 1;
   }
   return out;

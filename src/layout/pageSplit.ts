@@ -9,10 +9,12 @@ import { keepPagesLeftToRight } from './textDirection';
 import { keepLastPageReachable, releaseLastPageWidth } from './dualScroll';
 import { isVerticalWriting } from './writingMode';
 import { splitDownward } from './downwardSplit';
+import { keepOneColumn, releaseOneColumn } from './scrollColumn';
 
 /**
  * `PageSplit`: lays the chapter out in columns of the page width W (or, in vertical-scroll
- * mode, as one column with the page map) and stores and answers the page count. A chapter that
+ * mode, as one column with the page map: a plain block that no forced column break can
+ * leave, `keepOneColumn`) and stores and answers the page count. A chapter that
  * fits one page, or holds a single image, is a single page; a chapter in vertical writing is
  * split by `splitDownward` instead. The view must be at its origin:
  * the count is measured in view coordinates. A missing column container or content element
@@ -37,6 +39,7 @@ export function pageSplit(engine: TelvoEngine, beforeRead?: () => void): number 
   html.m_isSinglePage = false;
   container.style.height = '';
   releaseLastPageWidth(engine);
+  releaseOneColumn(container);
   const filler = html.m_divLastBlankPageWithVerticalLayout;
   // a page map of an earlier vertical-scroll open must not add columns to a paged layout
   if (!vscroll && filler) {
@@ -87,6 +90,7 @@ export function pageSplit(engine: TelvoEngine, beforeRead?: () => void): number 
       container.style.height = '';
       content.style.width = w - 2 * p + 'px';
       content.style.height = '';
+      keepOneColumn(container);
       count = buildPageMap(engine, pending);
     } else if (engine.doc.getElementsByTagName('img').length > 0) {
       fitTest(engine, container, content, pending);

@@ -52,8 +52,8 @@ function onPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
 
 /**
  * The short path of `onPage`, for the character after a caret inside a text node, not its last
- * (the lookup measures the character before a node's last offset instead), that has a box of
- * its own: true when every box of it with a height passes the lookup's test of the probed page
+ * (the lookup measures the character before a node's last offset instead) nor, after other
+ * text, its first, that has a box of its own: true when every box of it with a height passes the lookup's test of the probed page
  * (pages side by side: the page of its document left; vertical scroll: the page of its document
  * top, or a top below the page's), false when none does. The lookup answers the same whichever
  * of those boxes its rectangle rule keeps (it tests the largest left or top of those it keeps),
@@ -65,6 +65,10 @@ function charShownOnPage(engine: TelvoEngine, caret: Range, want: ProbedPage): b
   const node = caret.startContainer;
   const at = caret.startOffset;
   if (node.nodeType !== Node.TEXT_NODE || !(at + 1 < (node as Text).length)) return undefined;
+  // A position at the start of a text node that follows other text (after a comment, or a split
+  // text) is read back as the end of that text, and the lookup measures the character before.
+  const before = node.previousSibling;
+  if (at === 0 && before && before.nodeType !== Node.ELEMENT_NODE) return undefined;
   const rects = clientRects(rangeBetween(node, at, node, at + 1));
   if (!rects.some((r) => r.width > 0 && r.height > 0)) return undefined;
   const scroll = entryScroll(engine);

@@ -2,25 +2,14 @@
  * In-page checks of the whole-book run. This module is bundled on its own (see wholeBook.ts) and
  * loaded into the chapter beside the engine as the global `__wholeBook`; each export runs one
  * invariant over the opened chapter and answers its figures and the failures it found, as lines
- * that name the page.
- *
- * The chapter's drawn text, against which read-aloud and the accessible model are checked, is
- * the data of every text node (and CDATA section) inside the content element that lays out at
- * least one box (a range over its contents has a client rectangle), in document order, compared
- * with all white space removed. So it holds every rendered character of the content: ruby
- * annotations (an `rt` is drawn), the text of MathML token elements as the chapter writes them
- * (its own characters, not the math alphabet the view draws), soft hyphens and combining marks.
- * It leaves out what lays out no box: `display: none` and its descendants (an `rp`, a hidden
- * aside), a formula's `alttext` and an image's `alt` (attributes, not text), the view's
- * collapsed white space (removed on both sides). Text that is laid out but not painted
- * (`visibility: hidden`) counts, as read-aloud reads it. Text outside the content element (the
- * skeleton's own) does not.
- *
- * Pages and places: a box belongs to the page whose region holds its centre, in document
- * coordinates. Where pages stack downward (vertical scroll, vertical writing) a page's region is
- * its band of the page map; elsewhere pages are W wide side by side from the origin.
+ * that name the page. What they compare with (the chapter's drawn text, the page of a box) is
+ * defined in wholeBookText.ts.
  */
+import {
+  WHITE, charRect, content, decode, drawnBetween, drawnNodes, drawnText, firstCharFrom, html, isText, lastCharBefore, nodeRects, pagesOfChar, pagesWithText, push, screens, squeeze, textOf, texts,
+} from './wholeBookText';
 
+/** What one open of the run counted, and the failures it found. */
 export interface Figures {
   pages: number;
   sentences: number;
@@ -31,183 +20,6 @@ export interface Figures {
   annotations: number;
   units: number;
   failures: string[];
-}
-
-type Point = { node: Node; offset: number };
-
-const WHITE = /\s/;
-const squeeze = (s: string) => s.replace(/\s+/g, '');
-const FAILURES_PER_CHECK = 8;
-
-function html() {
-  return TelvoEngine.HtmlCtrl;
-}
-
-function content(): HTMLElement {
-  return document.getElementById('telvoengine_content')!;
-}
-
-function isText(n: Node): n is Text {
-  return n.nodeType === Node.TEXT_NODE || n.nodeType === Node.CDATA_SECTION_NODE;
-}
-
-interface Texts {
-  nodes: Text[];
-  index: Map<Node, number>;
-  /** Each node's boxes when the view is at the origin, document coordinates. */
-  boxes: DOMRect[][];
-}
-
-const cache = new WeakMap<Document, Texts>();
-
-/** The content's text nodes in document order with their boxes, read once per open (the checks move the view, never the layout). */
-function texts(): Texts {
-  const known = cache.get(document);
-  if (known) return known;
-  const nodes: Text[] = [];
-  const walk = document.createTreeWalker(content(), NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
-  for (let n = walk.nextNode(); n; n = walk.nextNode()) nodes.push(n as Text);
-  const boxes = nodes.map((n) => nodeRects(n).map((r) => new DOMRect(r.left + scrollX, r.top + scrollY, r.width, r.height)));
-  const made = { nodes, index: new Map(nodes.map((t, i) => [t as Node, i])), boxes };
-  cache.set(document, made);
-  return made;
-}
-
-function nodeRects(n: Node): DOMRect[] {
-  const r = document.createRange();
-  r.selectNodeContents(n);
-  return Array.from(r.getClientRects());
-}
-
-function charRect(n: Text, i: number): DOMRect | undefined {
-  const r = document.createRange();
-  r.setStart(n, i);
-  r.setEnd(n, i + 1);
-  return Array.from(r.getClientRects()).find((b) => b.width > 0 || b.height > 0);
-}
-
-/** The text nodes that lay out a box, in document order. */
-export function drawnNodes(): Text[] {
-  const t = texts();
-  return t.nodes.filter((_n, i) => t.boxes[i].length > 0);
-}
-
-/** The chapter's drawn text (see the module comment), white space removed. */
-export function drawnText(): string {
-  return squeeze(drawnNodes().map((n) => n.data).join(''));
-}
-
-/** Whether pages stack downward: bands of the page map rather than columns side by side. */
-function stacked(): boolean {
-  return TelvoEngine.DeviceInfo.IsVScrollMode() || (typeof kwe_getPageAxis === 'function' && /vertical/.test(String(kwe_getPageAxis())));
-}
-
-/** The page (from 1) whose region holds a point in document coordinates; 0 for none. */
-function pageAt(x: number, y: number, total: number): number {
-  if (stacked()) {
-    const map = html().g_arrPageInfo as { pageTopPos: number; pageBottomPos: number }[];
-    for (let i = 0; i < map.length && i < total; i++) if (y >= map[i].pageTopPos && y < map[i].pageBottomPos) return i + 1;
-    return 0;
-  }
-  const w = html().getPageWidth() as number;
-  const p = Math.floor(x / w) + 1;
-  return p >= 1 && p <= total ? p : 0;
-}
-
-function pageOfRect(r: DOMRect, total: number): number {
-  return pageAt(r.left + r.width / 2 + scrollX, r.top + r.height / 2 + scrollY, total);
-}
-
-function pageOfChar(n: Text, i: number, total: number): number {
-  const r = charRect(n, i);
-  return r ? pageOfRect(r, total) : 0;
-}
-
-function decode(cfi: string): Point | undefined {
-  const p = html().DPControl._decodeCFI(document, cfi) as Point | undefined;
-  return p && p.node ? p : undefined;
-}
-
-function textOf(a: Point, b: Point): string {
-  const r = document.createRange();
-  r.setStart(a.node, a.offset);
-  r.setEnd(b.node, b.offset);
-  return r.toString();
-}
-
-/** The drawn text (see the module comment) between two points, white space kept. */
-function drawnBetween(a: Point, b: Point): string {
-  const { nodes, boxes } = texts();
-  const range = document.createRange();
-  range.setStart(a.node, a.offset);
-  range.setEnd(b.node, b.offset);
-  let out = '';
-  nodes.forEach((t, k) => {
-    if (!boxes[k].length || !range.intersectsNode(t)) return;
-    out += t.data.slice(t === a.node ? a.offset : 0, t === b.node ? b.offset : t.length);
-  });
-  return out;
-}
-
-/** The first non-white character at or after a point, within its text node (or the next ones up to `end`). */
-function firstCharFrom(p: Point, end: Point): { node: Text; i: number } | undefined {
-  const walk = document.createTreeWalker(content(), NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
-  let node: Node | null = isText(p.node) ? p.node : null;
-  let i = p.offset;
-  if (!node) {
-    walk.currentNode = p.node.childNodes[p.offset] || p.node;
-    node = isText(walk.currentNode) ? walk.currentNode : walk.nextNode();
-    i = 0;
-  } else walk.currentNode = node;
-  const stop = document.createRange();
-  stop.setStart(end.node, end.offset);
-  for (; node; node = walk.nextNode(), i = 0) {
-    const t = node as Text;
-    if (stop.comparePoint(t, 0) > 0 && t !== end.node) return undefined;
-    const to = t === end.node ? end.offset : t.length;
-    for (; i < to; i++) if (!WHITE.test(t.data[i])) return { node: t, i };
-  }
-  return undefined;
-}
-
-/** The last non-white character before a point (backwards from it, down to `start`). */
-function lastCharBefore(p: Point, start: Point): { node: Text; i: number } | undefined {
-  const { nodes, index } = texts();
-  const r = document.createRange();
-  r.setStart(p.node, p.offset);
-  let k = index.has(p.node) ? index.get(p.node)! : nodes.length - 1;
-  while (k >= 0 && nodes[k] !== p.node && r.comparePoint(nodes[k], nodes[k].length) > 0) k--;
-  for (; k >= 0; k--) {
-    const t = nodes[k];
-    const before = t === p.node ? p.offset : t.length;
-    const from = t === start.node ? start.offset : 0;
-    for (let i = before - 1; i >= from; i--) if (!WHITE.test(t.data[i])) return { node: t, i };
-    if (t === start.node) return undefined;
-  }
-  return undefined;
-}
-
-/** The screens a host shows: page numbers of their first page and the sides each has. */
-function screens(total: number, dual: boolean): { page: number; sides: number[] }[] {
-  const out: { page: number; sides: number[] }[] = [];
-  for (let page = 1; page <= total; page += dual ? 2 : 1) out.push({ page, sides: dual && page < total ? [0, 1] : [0] });
-  return out;
-}
-
-function push(out: string[], line: string): void {
-  if (out.length < FAILURES_PER_CHECK) out.push(line);
-  else if (out.length === FAILURES_PER_CHECK) out.push('…');
-}
-
-/** The pages (from 1) on which some drawn, non-white text has a box. */
-function pagesWithText(total: number): Set<number> {
-  const pages = new Set<number>();
-  const t = texts();
-  t.nodes.forEach((n, i) => {
-    if (!/\S/.test(n.data)) return;
-    for (const r of t.boxes[i]) if (r.width > 1 && r.height > 1) pages.add(pageAt(r.left + r.width / 2, r.top + r.height / 2, total));
-  });
-  return pages;
 }
 
 /**
@@ -250,9 +62,12 @@ export function readAloud(arg: { total: number; dual: boolean }): { sentences: n
         }
         const first = firstCharFrom(a, b);
         const last = lastCharBefore(b, a);
-        const from = first ? pageOfChar(first.node, first.i, arg.total) : page;
-        const to = last ? pageOfChar(last.node, last.i, arg.total) : page;
-        if (from > page || (to && to < page)) {
+        // a line that straddles two pages (vertical scroll) lies on both
+        const firstPages = first ? pagesOfChar(first.node, first.i, arg.total).filter((p) => p > 0) : [];
+        const lastPages = last ? pagesOfChar(last.node, last.i, arg.total).filter((p) => p > 0) : [];
+        const from = firstPages.length ? Math.min(...firstPages) : page;
+        const to = lastPages.length ? Math.max(...lastPages) : page;
+        if (from > page || to < page) {
           push(failures, `read-aloud page ${page}: sentence ${i} "${s.sentence.slice(0, 30)}" is drawn on pages ${from} to ${to}`);
         }
       }
@@ -459,14 +274,16 @@ export function annotationList(): string {
   const list: object[] = [];
   for (let k = 0; k < 50 && texts.length; k++) {
     const t = texts[Math.floor((k * texts.length) / 50)];
-    const a = Math.floor(t.data.length / 3);
+    // two drawn characters from a third of the way in (never white space, which has no box of its own)
+    let a = Math.floor(t.data.length / 3);
+    while (a + 2 < t.data.length && /\s/.test(t.data.slice(a, a + 2))) a++;
     // highlights (type 0, measured) and markers (type 1, located) in turn
     list.push({ id: 'e' + k, type: k % 2, start: dp._encodeCFI(document, t, a, ''), end: dp._encodeCFI(document, t, a + 2, ''), color: '#ff0' });
   }
   return JSON.stringify(list);
 }
 
-/** Every restored annotation answered success and names the page its start's character is drawn on. */
+/** Every restored annotation answered success and names the page its start's character is drawn on (either, where its line straddles two). */
 export function annotations(arg: { restored: unknown[]; total: number }): { annotations: number; failures: string[] } {
   const failures: string[] = [];
   let count = 0;
@@ -478,8 +295,8 @@ export function annotations(arg: { restored: unknown[]; total: number }): { anno
     if (r.res !== 0) push(failures, `annotation ${r.id} answered res ${r.res}`);
     else if (!first) push(failures, `annotation ${r.id}: its positions do not read back (${r.start} .. ${r.end})`);
     else {
-      const page = pageOfChar(first.node, first.i, arg.total);
-      if (page !== Number(r.page)) push(failures, `annotation ${r.id} (${r.start}) restored on page ${r.page}, its start is drawn on ${page}`);
+      const pages = pagesOfChar(first.node, first.i, arg.total);
+      if (pages.indexOf(Number(r.page)) < 0) push(failures, `annotation ${r.id} (${r.start}) restored on page ${r.page}, its start is drawn on ${Array.from(new Set(pages)).join(' and ')}`);
     }
   }
   return { annotations: count, failures };
@@ -488,7 +305,8 @@ export function annotations(arg: { restored: unknown[]; total: number }): { anno
 /**
  * The accessible reading model covers every drawn text node once: each non-white character of a
  * drawn text node outside formulas (which read out their alttext) lies in exactly one text unit.
- * Reads layout.
+ * A unit cut at a page or line edge ends one character after the next unit begins (the model's
+ * pieces overlap by that character by design): that shared character counts once. Reads layout.
  */
 export function accessibleModel(): { units: number; failures: string[] } {
   const av = html().AVTTSEngine;
@@ -505,11 +323,16 @@ export function accessibleModel(): { units: number; failures: string[] } {
   if (!Array.isArray(list)) return { units: 0, failures: ['the accessible model was not built'] };
   const { nodes, index, boxes } = texts();
   const counts = nodes.map((t) => new Uint8Array(t.length));
+  let lastEnd: { node: Node; offset: number } | undefined;
   for (const u of list) {
     if (!/TEXT|PAPER_PAGE/.test(u.type) || /MATH/.test(u.type) || !u.start || u.start.indexOf(':') < 0) continue;
     const a = decode(u.start);
     const b = decode(u.end);
     if (!a || !b) continue;
+    const shared = lastEnd && isText(a.node) && lastEnd.node === a.node && lastEnd.offset === a.offset + 1;
+    lastEnd = b;
+    const at = shared ? index.get(a.node) : undefined;
+    if (at !== undefined && counts[at][a.offset] > 0) counts[at][a.offset]--;
     const range = document.createRange();
     range.setStart(a.node, a.offset);
     range.setEnd(b.node, b.offset);

@@ -38,6 +38,7 @@ export const MODES: Mode[] = (['android-phone', 'ipad', 'pc'] as ProfileName[]).
   ]),
 );
 
+/** A mode's name in a test title. */
 export const modeName = (m: Mode) =>
   `${m.profile}, ${m.scrolled ? 'scrolled' : m.dual ? 'two pages' : 'one page'}, ${m.vertical ? 'forced vertical-rl' : 'as written'}`;
 
@@ -56,10 +57,12 @@ export function runChapters(all = process.env.E2E_BOOKS === 'all'): BookChapter[
 /** Totals over the run's opens. */
 export type Totals = Omit<Figures, 'failures'> & { opens: number };
 
+/** Totals of no open yet. */
 export function emptyTotals(): Totals {
   return { opens: 0, pages: 0, sentences: 0, characters: 0, bookmarks: 0, selections: 0, hits: 0, annotations: 0, units: 0 };
 }
 
+/** Adds one open's figures to the totals. */
 export function addFigures(t: Totals, f: Figures): void {
   t.opens++;
   for (const k of Object.keys(f) as (keyof Figures)[]) if (k !== 'failures') t[k] += f[k];

@@ -190,6 +190,8 @@ async function boot(): Promise<void> {
     const scale = Math.min(1, (stage.clientWidth - 24) / w, (stage.clientHeight - 24) / h);
     screen.style.transform = scale < 1 ? `scale(${scale})` : '';
     screen.dataset.scale = String(scale);
+    // a fixed page's edges and lines are placed on device pixels, which the screen's scale moves
+    reader.placeFixed();
   };
   window.addEventListener('resize', fit);
   wireResizeHandle($('resize-handle'), screen, reader, change);

@@ -13,6 +13,7 @@ import { keepAnchors } from './quotes';
 import { imageAt, linkAt, linkPlace, swipeIsForElement } from './taps';
 import { applyLook, lookOf } from './readerLook';
 import { markWideTables } from './wideTables';
+import { boxesOf, deviceMapOf, drawFixedPage, placeFixedPage, sameBoxes, type Placement, type Size } from './fixedPage';
 import type { ChannelLog } from './channelLog';
 import type { HostState, ReadingPosition } from './hostState';
 import type { SpineItem, TocEntry } from '../../epub';
@@ -90,6 +91,11 @@ export class Reader {
   onImage: (src: string) => void = () => undefined;
   /** The page size a fixed-layout open answered, CSS pixels; undefined before one. */
   private fixedSize: { width: number; height: number } | undefined;
+  /**
+   * The open fixed page: its document once the fixed open is done, the edges of its boxes laid
+   * out at scale 1, and for each zoom tried whether it kept them. Undefined while none is open.
+   */
+  private fixedPage: { doc: Document; boxes: number[]; kept: Map<number, boolean> } | undefined;
   /** Told of every key pressed inside the chapter (the host routes it with its own page's keys). */
   onKey: (event: KeyboardEvent) => void = () => undefined;
   /** Called with each newly loaded chapter window, after the reader's own input is wired. */
@@ -142,6 +148,7 @@ export class Reader {
     const W = pageWidth(s);
     const H = s.height;
     this.fixedSize = undefined;
+    this.fixedPage = undefined;
     this.axis = 'horizontal';
     this.applySize(item);
     this.log.add('note', `open chapter ${index} ${item.path} (${this.profile.label}, page ${W}×${H}${this.perScreen === 2 ? ', two pages' : ''}${s.scrolled ? ', scrolled' : ''}${item.fixed ? ', fixed layout' : ''})`);
@@ -240,13 +247,13 @@ export class Reader {
       // The page size the engine laid out (the declared viewport, the host's size where it names none).
       const m = this.answer?.members ?? {};
       const size = { width: Number(m.width), height: Number(m.height) };
-      if (m.viewport === '1' && size.width > 0 && size.height > 0) {
-        this.fixedSize = size;
-        this.applySize(item);
-      }
+      if (m.viewport === '1' && size.width > 0 && size.height > 0) this.fixedSize = size;
     } else if (!bridge.callIf('kwe_page_fixed_init2_ios', orient, vp.width, vp.height, 0, item.index, 0, 0)) {
       this.noteOnce('fixed', 'no fixed-layout open in the engine yet: the page is shown scaled, as the chapter draws it');
     }
+    const doc = this.el.frame.contentDocument;
+    if (doc) this.fixedPage = { doc, boxes: [], kept: new Map() };
+    this.applySize(item);
   }
 
   /** Sizes the screen and the frame for the settings (a fixed page is scaled into the screen). */
@@ -258,17 +265,57 @@ export class Reader {
     screen.style.width = `${frameWidth}px`;
     screen.style.height = `${s.height}px`;
     screen.classList.toggle('fixed', !!item?.fixed);
-    if (item?.fixed) {
-      const vp = this.fixedSize ?? item.viewport ?? { width: frameWidth, height: s.height };
-      const scale = Math.min(frameWidth / vp.width, s.height / vp.height);
-      frame.style.width = `${vp.width}px`;
-      frame.style.height = `${vp.height}px`;
-      frame.style.transform = `translate(${(frameWidth - vp.width * scale) / 2}px, ${(s.height - vp.height * scale) / 2}px) scale(${scale})`;
-    } else {
+    if (item?.fixed) this.placeFixed(item);
+    else {
       frame.style.width = '100%';
       frame.style.height = '100%';
+      frame.style.zoom = '';
       frame.style.transform = '';
     }
+  }
+
+  /**
+   * Draws a fixed page scaled into the screen as the screen is drawn now (call again after the
+   * screen's own scale changes): its edges on whole device pixels, and laid out at the pixel ratio
+   * it is drawn at where that keeps its boxes in place, else scaled (see fixedPage.ts). Reads layout.
+   */
+  placeFixed(item = this.spineItem): void {
+    if (!item?.fixed) return;
+    const { screen, frame } = this.el;
+    const s = this.settings;
+    const vp = this.fixedSize ?? item.viewport ?? { width: s.width, height: s.height };
+    const device = deviceMapOf(screen);
+    const place = placeFixedPage(vp, { width: s.width, height: s.height }, device);
+    // Zoom: the page laid out at the pixel ratio it is drawn at (device pixels per CSS pixel of
+    // the page), the screen's own scale undone by the frame's so that the page's pixels are the
+    // device's, one for one.
+    const ratio = window.devicePixelRatio || 1;
+    const scale = Math.min(place.scaleX, place.scaleY);
+    const zoom = (scale * device.k) / ratio;
+    if (zoom * ratio !== 1 && this.zoomKeepsLayout(vp, { ...place, scaleX: scale, scaleY: scale }, zoom)) drawFixedPage(frame, vp, { ...place, scaleX: scale, scaleY: scale }, zoom);
+    else drawFixedPage(frame, vp, place, 1);
+  }
+
+  /**
+   * Whether the open fixed page, drawn at `place` with the frame's zoom `zoom`, keeps the boxes it
+   * has at zoom 1 (answered once per zoom; no value while the fixed open has not run: false).
+   * Writes the frame's size, zoom and transform, and reads layout (twice the first time).
+   */
+  private zoomKeepsLayout(vp: Size, place: Placement, zoom: number): boolean {
+    const fixed = this.fixedPage;
+    if (!fixed || fixed.doc !== this.el.frame.contentDocument) return false;
+    const known = fixed.kept.get(zoom);
+    if (known !== undefined) return known;
+    if (!fixed.boxes.length) {
+      drawFixedPage(this.el.frame, vp, place, 1);
+      fixed.boxes = boxesOf(fixed.doc);
+    }
+    drawFixedPage(this.el.frame, vp, place, zoom);
+    const ratio = zoom * (window.devicePixelRatio || 1);
+    const kept = sameBoxes(fixed.boxes, boxesOf(fixed.doc), ratio);
+    fixed.kept.set(zoom, kept);
+    if (!kept) this.noteOnce('fixed-zoom', `the fixed page's boxes move when it is laid out at ${ratio.toFixed(3)} device pixels per CSS pixel: it is drawn scaled, and lines thinner than a device pixel come out faint`);
+    return kept;
   }
 
   private goTarget(target: Target): void {

@@ -204,7 +204,7 @@ test('a page built again, or after a move elsewhere, reads from its own start', 
   expect(got.four).toEqual(got.fourAlone);
 });
 
-test('vertical writing on a two-page open: a screen has one page, side 1 answers 0 and leaves reading in sequence as it was', async ({ open }) => {
+test('vertical writing on a two-page open: side 1 is the page below the shown one, read on from side 0', async ({ open }) => {
   const c = await open({ chapter: VERTICAL['vertical-rl on html'], format: 'xhtml', profile: 'ipad', width: 800, height: 600 });
   await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 0, 1)');
   const got = await c.run(() => {
@@ -213,18 +213,16 @@ test('vertical writing on a two-page open: a screen has one page, side 1 answers
     const list = (side: number) => Array.from({ length: tts.TTSInitPage(side) }, (_, i) => (tts.GetSentence(i) as { start: string }).start);
     html.PageNavi.MoveTargetPage(1);
     const one = list(0);
-    const right = list(1);
-    html.PageNavi.MoveTargetPage(2);
-    const two = list(0);
+    const two = list(1);
     tts.InitLastNodeInfo();
     html.PageNavi.MoveTargetPage(1);
     list(0);
     html.PageNavi.MoveTargetPage(2);
-    return { one, right, two, twoInSequence: list(0) };
+    return { one, two, twoShown: list(0) };
   });
   expect(got.one.length).toBeGreaterThan(0);
-  expect(got.right).toEqual([]);
-  expect(got.two).toEqual(got.twoInSequence);
+  expect(got.two.length).toBeGreaterThan(0);
+  expect(got.two).toEqual(got.twoShown);
 });
 
 /** Paragraphs of one combining mark each (as character tables show a mark alone) between plain ones: some fall at page edges. */

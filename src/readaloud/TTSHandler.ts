@@ -2,7 +2,6 @@ import type { TelvoEngine } from '../engine/TelvoEngine';
 import { guarded } from '../engine/guard';
 import { exceptionLine } from '../engine/log';
 import { toNumber } from '../engine/textUtil';
-import { isVerticalWriting } from '../layout/writingMode';
 import { contentElement, encodeCfi } from '../annotation/collaborators';
 import { pageTextRange, type PageRange } from './pageRange';
 import { blockOf, walkPage, type CarriedStart } from './pageWalk';
@@ -60,18 +59,15 @@ export class TTSHandler {
 
   /**
    * Builds the sentence list of the page the view shows (`side` 1: the right page of a two-page
-   * screen) and answers its length; 0 when the page shows no text, and for side 1 in vertical
-   * writing (pages stack downward, one a screen, whatever the two-page flag). After a failure the
-   * page is not initialised and the answer is the number collected so far. Reads layout.
+   * screen; in vertical writing, whose pages stack downward, the page below the shown one) and
+   * answers its length; 0 when the page shows no text. After a failure the page is not
+   * initialised and the answer is the number collected so far. Reads layout.
    */
   TTSInitPage(side?: unknown): number {
     this.mSentenceList = [];
     this.mSentenceMap = {};
     this.mInitPage = false;
     try {
-      // pages of vertical writing stack downward, one a screen: there is no right page to read,
-      // and reading in sequence goes on with the next page's side 0
-      if ((side as number) == 1 && isVerticalWriting(this.engine)) return 0;
       const range = this.getTTSRectInfo(side);
       if (!range || !range.text) {
         // a page that shows no text (a picture) passes the carried start on to the page after it

@@ -117,7 +117,8 @@ function downwardFrame(engine: TelvoEngine, right: boolean): PageFrame | undefin
  * end whose rectangles show that it ran into the next column is searched again along the
  * page's right edge. Both carets are then moved to the page's edges over the text still drawn
  * on the page (see `pageEdges`); on the chapter's last page the end is the chapter's last drawn
- * character. Reads layout.
+ * character. In vertical writing side 1 is the page below the shown one (`nextBandRange`).
+ * Reads layout.
  */
 export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | undefined {
   const html = engine.HtmlCtrl;
@@ -127,6 +128,7 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
   const right = (side as number) == 1;
   const android = d.IsAndroid();
   const downward = isVerticalWriting(engine);
+  if (downward && right) return nextBandRange(engine);
   const frame = downward ? downwardFrame(engine, right) : acrossFrame(engine, right);
   if (!frame) return undefined;
   const region = frame.region;
@@ -172,13 +174,38 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
   const root = content || engine.doc.body;
   const edges = pageEdges(engine.doc, root, start, end, region);
   if (!edges || edges.start.compareBoundaryPoints(Range.START_TO_START, edges.end) > 0) return undefined;
-  // the last page's end is the chapter's: text the page map leaves below its last band is read there
-  if (frame.page >= html.getTotalPage()) {
+  return finished(engine, root, edges, frame.page);
+}
+
+/**
+ * The page's range from its settled edges; on the chapter's last page the end is the chapter's
+ * last drawn character (text the page map leaves below its last band is read there). Reads layout.
+ */
+function finished(engine: TelvoEngine, root: Node, edges: { start: Range; end: Range }, page: number): PageRange {
+  let end = edges.end;
+  if (page >= engine.HtmlCtrl.getTotalPage()) {
     const last = lastDrawnEnd(engine.doc, root);
-    if (last && last.compareBoundaryPoints(Range.START_TO_START, edges.end) > 0) edges.end = last;
+    if (last && last.compareBoundaryPoints(Range.START_TO_START, end) > 0) end = last;
   }
-  range = rangeBetween(edges.start.startContainer, edges.start.startOffset, edges.end.startContainer, edges.end.startOffset);
-  return { start: edges.start, end: edges.end, exact: true, text: range.toString(), page: frame.page };
+  const range = rangeBetween(edges.start.startContainer, edges.start.startOffset, end.startContainer, end.startOffset);
+  return { start: edges.start, end, exact: true, text: range.toString(), page };
+}
+
+/**
+ * Side 1 of a two-page open in vertical writing: the page after the one the view shows (pages
+ * stack downward, so it is the next band, below the view, where no caret can be probed). Its
+ * range begins where the shown page's ends and runs over the text drawn on that band. No value
+ * after the last page or when the shown page has no range. Reads layout.
+ */
+function nextBandRange(engine: TelvoEngine): PageRange | undefined {
+  const shown = pageTextRange(engine, 0);
+  const html = engine.HtmlCtrl;
+  if (!shown || shown.page + 1 > html.getTotalPage()) return undefined;
+  const top = html.GetPageInfo_ForVScrollMode(shown.page + 1).pageTopPos - scrollOffsets(engine.win).y;
+  const region = { left: 0, top, right: Math.max(html.getPageWidth(), engine.win.innerWidth), bottom: top + html.getPageHeight() };
+  const root = contentElement(engine) || engine.doc.body;
+  const edges = pageEdges(engine.doc, root, shown.end, shown.end, region);
+  return edges ? finished(engine, root, edges, shown.page + 1) : undefined;
 }
 
 /** The caret at a view point; no value when there is none. Reads layout. */

@@ -104,6 +104,14 @@ export function lastDrawnEnd(doc: Document, root: Node): Range | undefined {
   return undefined;
 }
 
+/**
+ * The first character after a caret that is drawn on the region (view pixels), as a caret
+ * before it; no value when the text runs past the region first. Reads layout.
+ */
+export function firstDrawnAfter(doc: Document, root: Node, caret: Range, region: Box): Range | undefined {
+  return drawnEdge(doc, root, caret, region, true);
+}
+
 /** A collapsed range at (node, offset). */
 function caretAt(doc: Document, node: Node, offset: number): Range {
   const r = doc.createRange();

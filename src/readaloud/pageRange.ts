@@ -6,7 +6,7 @@ import { scrollOffsets } from '../view/scroll';
 import { caretOnRegion, downwardPageProbe, pageProbe } from '../navigation/probeClamp';
 import { clampInto, type Box } from '../navigation/probePoints';
 import { chapterWritingMode, isVerticalWriting } from '../layout/writingMode';
-import { lastDrawnEnd, pageEdges } from './pageEdges';
+import { firstDrawnAfter, lastDrawnEnd, pageEdges } from './pageEdges';
 import { pageOfLeft } from '../annotation/drawList';
 import { downwardGrid, endRunsOver, endStillHigh, searchGrid, ttsCorners, type CornerPoint } from './pageCorners';
 
@@ -194,8 +194,9 @@ function finished(engine: TelvoEngine, root: Node, edges: { start: Range; end: R
 /**
  * Side 1 of a two-page open in vertical writing: the page after the one the view shows (pages
  * stack downward, so it is the next band, below the view, where no caret can be probed). Its
- * range begins where the shown page's ends and runs over the text drawn on that band. No value
- * after the last page or when the shown page has no range. Reads layout.
+ * range begins at the first character after the shown page's end that the band draws and runs
+ * over the text drawn there. No value after the last page or when the shown page has no range.
+ * Reads layout.
  */
 function nextBandRange(engine: TelvoEngine): PageRange | undefined {
   const shown = pageTextRange(engine, 0);
@@ -204,7 +205,9 @@ function nextBandRange(engine: TelvoEngine): PageRange | undefined {
   const top = html.GetPageInfo_ForVScrollMode(shown.page + 1).pageTopPos - scrollOffsets(engine.win).y;
   const region = { left: 0, top, right: Math.max(html.getPageWidth(), engine.win.innerWidth), bottom: top + html.getPageHeight() };
   const root = contentElement(engine) || engine.doc.body;
-  const edges = pageEdges(engine.doc, root, shown.end, shown.end, region);
+  // the band's first character: the text right after the shown page can lie elsewhere (a float)
+  const first = firstDrawnAfter(engine.doc, root, shown.end, region);
+  const edges = first && pageEdges(engine.doc, root, first, first, region);
   return edges ? finished(engine, root, edges, shown.page + 1) : undefined;
 }
 

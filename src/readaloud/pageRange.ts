@@ -201,14 +201,18 @@ function finished(engine: TelvoEngine, root: Node, edges: { start: Range; end: R
 function nextBandRange(engine: TelvoEngine): PageRange | undefined {
   const shown = pageTextRange(engine, 0);
   const html = engine.HtmlCtrl;
-  if (!shown || shown.page + 1 > html.getTotalPage()) return undefined;
-  const top = html.GetPageInfo_ForVScrollMode(shown.page + 1).pageTopPos - scrollOffsets(engine.win).y;
+  const scrollY = scrollOffsets(engine.win).y;
+  const page = (shown ? shown.page : vScrollPageOfTop(engine, Math.trunc(scrollY) + 1)) + 1;
+  if (page > html.getTotalPage()) return undefined;
+  const top = html.GetPageInfo_ForVScrollMode(page).pageTopPos - scrollY;
   const region = { left: 0, top, right: Math.max(html.getPageWidth(), engine.win.innerWidth), bottom: top + html.getPageHeight() };
   const root = contentElement(engine) || engine.doc.body;
-  // the band's first character: the text right after the shown page can lie elsewhere (a float)
-  const first = firstDrawnAfter(engine.doc, root, shown.end, region);
+  // the band's first character: the text right after the shown page can lie elsewhere (a float);
+  // a shown page without text (a picture) leaves the search to begin at the chapter's start
+  const from = shown ? shown.end : rangeBetween(root, 0, root, 0);
+  const first = firstDrawnAfter(engine.doc, root, from, region);
   const edges = first && pageEdges(engine.doc, root, first, first, region);
-  return edges ? finished(engine, root, edges, shown.page + 1) : undefined;
+  return edges ? finished(engine, root, edges, page) : undefined;
 }
 
 /** The caret at a view point; no value when there is none. Reads layout. */

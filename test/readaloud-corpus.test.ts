@@ -111,15 +111,21 @@ test.describe('read-aloud over real chapters', () => {
 
 // Corpus chapters where a page's edges met the chapter's harder places, each read page by page
 // with every drawn character counted (see `sweep`): a picture and its caption alone on the last
-// page, a glossary table whose last cell lies below the last band of vertical scroll, rows of
-// a character table crossing page edges, the last entry of a list of page links, and a chapter
-// forced into vertical writing by the host.
-const EDGE_CHAPTERS: { path: string; profile: ProfileName; w: number; h: number; scroll?: 1; vertical?: boolean }[] = [
+// page (paged, and scrolled where the caption's line lies between the probe grid's rows), a
+// glossary table whose last cell lies below the last band of vertical scroll and, paged, whose
+// last page the view cannot scroll to in full, rows of a character table crossing page edges,
+// the last entry of a list of page links, the right page of an iPad's two pages opened in
+// orientation 1 beside table rows, and a chapter forced into vertical writing by the host.
+const EDGE_CHAPTERS: { path: string; profile: ProfileName; w: number; h: number; scroll?: 1; vertical?: boolean; dual?: boolean }[] = [
   { path: 'jlreq-in-english/OEBPS/xhtml/examples_of_line_adjustment.xhtml', profile: 'android-phone', w: 400, h: 600 },
   { path: 'jlreq-in-english/OEBPS/xhtml/terminology.xhtml', profile: 'android-phone', w: 360, h: 640, scroll: 1 },
+  { path: 'jlreq-in-english/OEBPS/xhtml/terminology.xhtml', profile: 'android-phone', w: 400, h: 600 },
+  { path: 'jlreq-in-english/OEBPS/xhtml/processing_of_footnotes_in_horizontal_writing_mode.xhtml', profile: 'android-phone', w: 360, h: 640, scroll: 1 },
+  { path: 'jlreq-in-english/OEBPS/xhtml/processing_of_gyoudori.xhtml', profile: 'pc', w: 500, h: 700, scroll: 1 },
   { path: 'jlreq-in-english/OEBPS/xhtml/cl-27.xhtml', profile: 'android-phone', w: 400, h: 600 },
   { path: 'jlreq-in-english/OEBPS/xhtml/cl-19.xhtml', profile: 'android-phone', w: 400, h: 600, scroll: 1 },
   { path: 'childrens-literature/EPUB/nav.xhtml', profile: 'ipad', w: 600, h: 800 },
+  { path: 'georgia-cfi/EPUB/georgia.xhtml', profile: 'ipad', w: 400, h: 600, dual: true },
   { path: 'moby-dick/OPS/chapter_001.xhtml', profile: 'android-phone', w: 400, h: 600, vertical: true },
   { path: 'moby-dick/OPS/chapter_001.xhtml', profile: 'ipad', w: 600, h: 800, scroll: 1, vertical: true },
 ];
@@ -127,15 +133,16 @@ const EDGE_CHAPTERS: { path: string; profile: ProfileName; w: number; h: number;
 test.describe('read-aloud at the edges of real chapters\' pages', () => {
   test.skip(!existsSync(CORPUS), 'the corpus folder ../shared/corpus is missing');
   for (const e of EDGE_CHAPTERS) {
-    test(`every drawn character is read once (${e.path}, ${e.profile} ${e.w}x${e.h}${e.scroll ? ', scrolled' : ''}${e.vertical ? ', forced into vertical-rl' : ''})`, async ({ open }) => {
+    test(`every drawn character is read once (${e.path}, ${e.profile} ${e.w}x${e.h}${e.scroll ? ', scrolled' : ''}${e.dual ? ', two pages' : ''}${e.vertical ? ', forced into vertical-rl' : ''})`, async ({ open }) => {
       const ch = allBookChapters().find((c) => c.path === e.path)!;
       const c = await open({
-        chapter: ch.text, format: ch.format, profile: e.profile, path: ch.path, resources: ch.resources, width: e.w, height: e.h,
+        chapter: ch.text, format: ch.format, profile: e.profile, path: ch.path, resources: ch.resources, width: e.dual ? 2 * e.w : e.w, height: e.h,
         readerCss: e.vertical ? 'html { writing-mode: vertical-rl !important; }' : undefined,
       });
-      const total = await c.call<number>(`kwe_page_init2_ios(1, ${e.w}, ${e.h}, 20, 1, ${e.scroll ?? 0}, 0)`);
-      const got = await c.run(sweep, { total, dual: false, w: e.w, h: e.h });
+      const total = await c.call<number>(`kwe_page_init2_ios(1, ${e.w}, ${e.h}, 20, 1, ${e.scroll ?? 0}, ${e.dual ? 1 : 0})`);
+      const got = await c.run(sweep, { total, dual: !!e.dual, w: e.w, h: e.h });
       expect(got.chars).toBeGreaterThan(0);
+      if (e.dual) expect(got.perPage.indexOf(0), 'a page that reads nothing').toBe(-1);
       expect({ missing: got.missing, twice: got.twice, cut: got.cutClusters }).toEqual({ missing: [], twice: [], cut: [] });
     });
   }

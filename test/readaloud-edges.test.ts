@@ -13,14 +13,16 @@ interface Screen {
   h: number;
   scroll?: 0 | 1;
   dual?: boolean;
+  /** The open's orientation code; by default 0 for an iPad's two pages, else 1. */
+  orientation?: 0 | 1;
 }
 
-const label = (s: Screen) => `${s.profile} ${s.w}x${s.h}${s.scroll ? ' scrolled' : ''}${s.dual ? ' two pages' : ''}`;
+const label = (s: Screen) => `${s.profile} ${s.w}x${s.h}${s.scroll ? ' scrolled' : ''}${s.dual ? ' two pages' : ''}${s.orientation !== undefined ? ' orientation ' + s.orientation : ''}`;
 
 /** Opens the chapter at the screen's page size and reads every page in order. */
 async function readEveryPage(open: (o: OpenOptions) => Promise<Chapter>, chapter: string, s: Screen, format: 'html' | 'xhtml' = 'html') {
   const c = await open({ chapter, format, profile: s.profile, width: s.dual ? 2 * s.w : s.w, height: s.h });
-  const orientation = s.profile === 'ipad' && s.dual ? 0 : 1;
+  const orientation = s.orientation ?? (s.profile === 'ipad' && s.dual ? 0 : 1);
   const total = await c.call<number>(`kwe_page_init2_ios(${orientation}, ${s.w}, ${s.h}, 20, 1, ${s.scroll ?? 0}, ${s.dual ? 1 : 0})`);
   const got = await c.run(sweep, { total, dual: !!s.dual, w: s.w, h: s.h });
   await c.close();
@@ -32,6 +34,9 @@ function expectEachOnce(got: Awaited<ReturnType<typeof readEveryPage>>, at: stri
   expect(got.chars, at).toBeGreaterThan(0);
   expect({ missing: got.missing, twice: got.twice, offPage: got.offPage }, at).toEqual({ missing: [], twice: [], offPage: [] });
 }
+
+/** Filler paragraphs of plain sentences: about a page for 30 of them at 400 by 600. */
+const filler = (from: number, n: number) => Array.from({ length: n }, (_, i) => `<p>Filler ${from + i} has a few words. It ends here.</p>`).join('\n');
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXY'.split('');
 const NAMES = ['Abbott, Ray', 'Barlow, Ines', 'Carver, Tom', 'Dunn, Ada'];
@@ -96,7 +101,7 @@ test('a paragraph split by a comment across pages: each page reads its own sente
 });
 
 /** A chapter whose last page holds a figure: a picture `height` pixels high and a caption of one line. */
-const figureChapter = (height: number) => Array.from({ length: 30 }, (_, i) => `<p>Filler ${i} has a few words. It ends here.</p>`).join('\n') +
+const figureChapter = (height: number) => filler(0, 30) +
   `<div style="break-before: column"><div><img width="300" height="${height}" src="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='300' height='${height}'/%3E"/>` +
   '<div id="cap" style="font-size: 12px; line-height: 15px">Fig. 3: The picture\'s caption</div></div></div>';
 
@@ -134,9 +139,18 @@ const TABLE = '<table><tr><th>Code</th><th>Char</th><th>Name</th><th>Class</th><
 }).join('\n') + '</table>';
 
 test('a long table whose rows cross page edges: each cell is read once, paged and scrolled', async ({ open }) => {
-  for (const s of [{ profile: 'android-phone', w: 400, h: 600 }, { profile: 'android-phone', w: 400, h: 600, scroll: 1 }, { profile: 'ipad', w: 600, h: 800 }] as Screen[]) {
+  const screens: Screen[] = [
+    { profile: 'android-phone', w: 400, h: 600 }, { profile: 'android-phone', w: 400, h: 600, scroll: 1 }, { profile: 'ipad', w: 600, h: 800 },
+    { profile: 'ipad', w: 400, h: 600, dual: true, orientation: 1 },
+  ];
+  for (const s of screens) {
     const got = await readEveryPage(open, TABLE, s);
     expect({ missing: got.missing, twice: got.twice }, label(s)).toEqual({ missing: [], twice: [] });
+    // every page that shows cells reads some
+    expect(got.perPage.every((n) => n > 0), label(s)).toBe(true);
+    // scrolled, a row that a page edge cuts is not split: its later cells drawn above the edge
+    // are read on that page, with the cell that runs over it
+    if (s.scroll) expect(got.offPage.filter((o) => !/NAME$/.test(o)), label(s)).toEqual([]);
   }
 });
 
@@ -153,5 +167,69 @@ test('soft hyphens and combining marks at page edges are read once and never cut
     const got = await readEveryPage(open, MARKED, s);
     expectEachOnce(got, label(s));
     expect(got.cutClusters, label(s)).toEqual([]);
+  }
+});
+
+/** A poem of one paragraph: two hundred lines split by line breaks and no sentence mark until its end, over several pages. */
+const POEM = '<h3>A Song</h3><p>\n' + Array.from({ length: 200 }, (_, i) => `<span>Line ${i} of the song goes on, and on,</span>\n<br/>`).join('\n') +
+  '\n<span>and ends here.</span></p><p>After the song.</p>';
+
+test('a sentence over three pages and more is read once, each page reading its lines as far as it goes', async ({ open }) => {
+  for (const s of [{ profile: 'ipad', w: 600, h: 800 }, { profile: 'android-phone', w: 400, h: 600, scroll: 1 }] as Screen[]) {
+    const got = await readEveryPage(open, POEM, s);
+    expect(got.pages, label(s)).toBeGreaterThan(3);
+    // each page reads the sentence's lines as far as it goes, never a line of the page before alone
+    expectEachOnce(got, label(s));
+  }
+});
+
+test('a page built again, or after a move elsewhere, reads from its own start', async ({ open }) => {
+  const c = await open({ chapter: filler(0, 200), profile: 'android-phone', width: 400, height: 600 });
+  await c.call('kwe_page_init2_ios(1, 400, 600, 20, 1, 0, 0)');
+  const got = await c.run(() => {
+    const html = TelvoEngine.HtmlCtrl;
+    const tts = html.TTSHandler;
+    const list = () => Array.from({ length: tts.TTSInitPage(0) }, (_, i) => (tts.GetSentence(i) as { sentence: string }).sentence);
+    html.PageNavi.MoveTargetPage(2);
+    const two = list();
+    const again = list();
+    html.PageNavi.MoveTargetPage(4);
+    const four = list();
+    tts.InitLastNodeInfo();
+    const fourAlone = list();
+    return { two, again, four, fourAlone };
+  });
+  expect(got.two.length).toBeGreaterThan(5);
+  expect(got.again).toEqual(got.two);
+  expect(got.four).toEqual(got.fourAlone);
+});
+
+test('vertical writing on a two-page open: side 1 is the page below the shown one, read on from side 0', async ({ open }) => {
+  const c = await open({ chapter: VERTICAL['vertical-rl on html'], format: 'xhtml', profile: 'ipad', width: 800, height: 600 });
+  await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 0, 1)');
+  const got = await c.run(() => {
+    const html = TelvoEngine.HtmlCtrl;
+    const tts = html.TTSHandler;
+    const list = (side: number) => Array.from({ length: tts.TTSInitPage(side) }, (_, i) => (tts.GetSentence(i) as { start: string }).start);
+    html.PageNavi.MoveTargetPage(1);
+    const one = list(0);
+    const two = list(1);
+    tts.InitLastNodeInfo();
+    html.PageNavi.MoveTargetPage(1);
+    list(0);
+    html.PageNavi.MoveTargetPage(2);
+    return { one, two, twoShown: list(0) };
+  });
+  expect(got.one.length).toBeGreaterThan(0);
+  expect(got.two.length).toBeGreaterThan(0);
+  expect(got.two).toEqual(got.twoShown);
+});
+
+/** Paragraphs of one combining mark each (as character tables show a mark alone) between plain ones: some fall at page edges. */
+const LONE_MARKS = Array.from({ length: 90 }, (_, i) => `<p>Filler ${i} has a few words.</p><p>${String.fromCharCode(0x0300 + (i % 40))}</p>`).join('\n');
+
+test('a combining mark alone at a page edge is read on the page that draws it', async ({ open }) => {
+  for (const s of [{ profile: 'android-phone', w: 400, h: 600 }, { profile: 'ipad', w: 600, h: 800 }, { profile: 'pc', w: 500, h: 700, scroll: 1 }] as Screen[]) {
+    expectEachOnce(await readEveryPage(open, LONE_MARKS, s), label(s));
   }
 });

@@ -120,6 +120,9 @@ test('trailing pieces without a mark in the block where the page stopped are lef
   expect(dropTrailingUnmarked(list.slice(0, 1), 'p1')).toEqual({ list: list.slice(0, 1), carry: undefined });
   // The first sentence is never dropped.
   expect(dropTrailingUnmarked([list[1]], 'p2').list).toEqual([list[1]]);
+  // A list that is all one sentence going on past the page (verse lines of one long sentence)
+  // is read as far as the page goes; the walk's own carried start stays.
+  expect(dropTrailingUnmarked(list.slice(1), 'p2')).toEqual({ list: list.slice(1) });
 });
 
 test('finding a sentence: the first that holds the position or ends after it; run offsets on both sides', () => {

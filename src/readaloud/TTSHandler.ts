@@ -46,17 +46,22 @@ export class TTSHandler {
   mInitPage = false;
   /**
    * Where the next page's list begins: the start of a sentence left for it, else where this
-   * page's list ended; no value before the first page and after a jump or the end.
+   * page's list ended; no value before the first page and after a jump or the end. It is used
+   * only by the page after `mLastPage`: a list built again or after a move elsewhere begins at
+   * its page's own start.
    */
   mLastNodeInfo: LastNodeInfo | undefined = undefined;
+  /** The page (from 1) whose list set `mLastNodeInfo`; -1 before any. */
+  mLastPage = -1;
   readonly hlCreateId = 'kwe_tts_hl';
 
   constructor(readonly engine: TelvoEngine) {}
 
   /**
    * Builds the sentence list of the page the view shows (`side` 1: the right page of a two-page
-   * screen) and answers its length; 0 when the page shows no text. After a failure the page is
-   * not initialised and the answer is the number collected so far. Reads layout.
+   * screen; in vertical writing, whose pages stack downward, the page below the shown one) and
+   * answers its length; 0 when the page shows no text. After a failure the page is not
+   * initialised and the answer is the number collected so far. Reads layout.
    */
   TTSInitPage(side?: unknown): number {
     this.mSentenceList = [];
@@ -64,9 +69,16 @@ export class TTSHandler {
     this.mInitPage = false;
     try {
       const range = this.getTTSRectInfo(side);
-      if (!range || !range.text) return 0;
-      const carried = this.mLastNodeInfo ? { node: this.mLastNodeInfo.node, offset: this.mLastNodeInfo.offset } : undefined;
+      if (!range || !range.text) {
+        // a page that shows no text (a picture) passes the carried start on to the page after it
+        if (this.mLastNodeInfo) this.mLastPage++;
+        return 0;
+      }
+      // reading goes on where the page before stopped only on the page that follows it
+      const last = this.mLastNodeInfo;
+      const carried = last && this.mLastPage + 1 === range.page ? { node: last.node, offset: last.offset } : undefined;
       const built = walkPage(this.engine, range, carried);
+      this.mLastPage = range.page;
       for (const s of built.list) {
         const record: SentenceRecord = { start: s.start, end: s.end, sentence: s.sentence };
         if (s.CurrentNode) record.CurrentNode = s.CurrentNode;

@@ -16,11 +16,19 @@ function isText(n: Node): n is Text {
 }
 
 /**
+ * Whether a rectangle places drawn text: one with a size along either axis (a combining mark
+ * drawn alone, or a soft hyphen inside a line, has a rectangle of no width at its place). Pure.
+ */
+function placed(r: DOMRect): boolean {
+  return r.width > 0 || r.height > 0;
+}
+
+/**
  * Whether every drawn rectangle of text[a, b) lies on the region (view pixels); true for a span
- * with no drawn rectangle (collapsed white space). Reads layout.
+ * with no drawn rectangle (white space between blocks). Reads layout.
  */
 function spanOnRegion(t: Text, a: number, b: number, region: Box): boolean {
-  for (const r of clientRects(rangeBetween(t, a, t, b))) if (r.width > 0 && r.height > 0 && !rectOnRegion(r, region)) return false;
+  for (const r of clientRects(rangeBetween(t, a, t, b))) if (placed(r) && !rectOnRegion(r, region)) return false;
   return true;
 }
 
@@ -51,7 +59,7 @@ function beyondRegion(r: DOMRect, region: Box, after: boolean): boolean {
 
 /** Whether text[a, b) has a drawn rectangle on the region. Reads layout. */
 function anyOnRegion(t: Text, a: number, b: number, region: Box): boolean {
-  for (const r of clientRects(rangeBetween(t, a, t, b))) if (r.width > 0 && r.height > 0 && rectOnRegion(r, region)) return true;
+  for (const r of clientRects(rangeBetween(t, a, t, b))) if (placed(r) && rectOnRegion(r, region)) return true;
   return false;
 }
 
@@ -71,7 +79,7 @@ function drawnEdge(doc: Document, root: Node, caret: Range, region: Box, forward
     if (!len) continue;
     if (!anyOnRegion(t, 0, len, region)) {
       const rects = clientRects(rangeBetween(t, 0, t, len));
-      if (rects.some((r) => r.width > 0 && r.height > 0 && beyondRegion(r, region, forward))) return undefined;
+      if (rects.some((r) => placed(r) && beyondRegion(r, region, forward))) return undefined;
       continue;
     }
     let lo = 0;
@@ -96,6 +104,14 @@ export function lastDrawnEnd(doc: Document, root: Node): Range | undefined {
   return undefined;
 }
 
+/**
+ * The first character after a caret that is drawn on the region (view pixels), as a caret
+ * before it; no value when the text runs past the region first. Reads layout.
+ */
+export function firstDrawnAfter(doc: Document, root: Node, caret: Range, region: Box): Range | undefined {
+  return drawnEdge(doc, root, caret, region, true);
+}
+
 /** A collapsed range at (node, offset). */
 function caretAt(doc: Document, node: Node, offset: number): Range {
   const r = doc.createRange();
@@ -106,7 +122,9 @@ function caretAt(doc: Document, node: Node, offset: number): Range {
 
 /**
  * The end caret moved forward over the text after it that is still drawn on the region (view
- * pixels); the caret itself when the next drawn character is not on it. Reads layout.
+ * pixels), and past a text that runs over the region's edge, over the texts after it that the
+ * region still draws part of; the caret itself when the next drawn character is not on it.
+ * Reads layout.
  */
 function settleEnd(doc: Document, root: Node, end: Range, region: Box): Range {
   const place = textPlace(doc, root, end, true);
@@ -114,10 +132,14 @@ function settleEnd(doc: Document, root: Node, end: Range, region: Box): Range {
   let result = end;
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
   walker.currentNode = place.node;
+  let crossed = false;
   for (let t: Text | null = place.node; t; t = walker.nextNode() as Text | null) {
     const a = t === place.node ? place.offset : 0;
     const len = t.data.length;
     if (a >= len || !drawn(t)) continue;
+    // past a text that runs over the page's edge, the page's text ends at the first text drawn
+    // wholly off it; until then (the later cells of a table row the edge cuts) it goes on
+    if (crossed && !anyOnRegion(t, a, len, region)) break;
     if (spanOnRegion(t, a, len, region)) {
       result = caretAt(doc, t, len);
       continue;
@@ -130,7 +152,7 @@ function settleEnd(doc: Document, root: Node, end: Range, region: Box): Range {
       else hi = mid;
     }
     if (lo > a) result = caretAt(doc, t, lo);
-    break;
+    crossed = true;
   }
   return result;
 }
@@ -178,12 +200,16 @@ function wholeCluster(doc: Document, caret: Range, after: boolean): Range {
  * The page's first and last drawn characters from the carets taken at its corners: a caret
  * between elements is first moved to the nearest character drawn on the region (forward for the
  * start, back for the end), then the start moves back and the end forward over the text still
- * drawn on it, and neither is left inside a grapheme cluster. No value when the page draws no
- * character near the carets. Reads layout.
+ * drawn on it, and neither is left inside a grapheme cluster. A caret that finds no character
+ * on the region is stood in for by the other. No value when the page draws no character near
+ * the carets. Reads layout.
  */
 export function pageEdges(doc: Document, root: Node, start: Range, end: Range, region: Box): { start: Range; end: Range } | undefined {
-  const s = isText(start.startContainer) ? start : drawnEdge(doc, root, start, region, true);
-  const e = isText(end.startContainer) ? end : drawnEdge(doc, root, end, region, false);
+  let s = isText(start.startContainer) ? start : drawnEdge(doc, root, start, region, true);
+  let e = isText(end.startContainer) ? end : drawnEdge(doc, root, end, region, false);
+  // one caret may stand for both (the page's start and end were probed at the same place)
+  s = s || e;
+  e = e || s;
   if (!s || !e) return undefined;
   return { start: wholeCluster(doc, settleStartBack(doc, root, s, region), false), end: wholeCluster(doc, settleEnd(doc, root, e, region), true) };
 }

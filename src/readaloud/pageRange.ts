@@ -1,11 +1,12 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
-import { boundingRect, clientRects, rangeBetween } from '../view/ranges';
+import { toNumber } from '../engine/textUtil';
+import { clientRects, rangeBetween } from '../view/ranges';
 import { contentElement, vScrollPageOfTop } from '../annotation/collaborators';
 import { scrollOffsets } from '../view/scroll';
 import { caretOnRegion, downwardPageProbe, pageProbe } from '../navigation/probeClamp';
 import { clampInto, type Box } from '../navigation/probePoints';
 import { chapterWritingMode, isVerticalWriting } from '../layout/writingMode';
-import { lastDrawnEnd, pageEdges } from './pageEdges';
+import { firstDrawnAfter, lastDrawnEnd, pageEdges } from './pageEdges';
 import { pageOfLeft } from '../annotation/drawList';
 import { downwardGrid, endRunsOver, endStillHigh, searchGrid, ttsCorners, type CornerPoint } from './pageCorners';
 
@@ -19,6 +20,8 @@ export interface PageRange {
   exact: boolean;
   /** The raw text of the range. */
   text: string;
+  /** The page's number, from 1 (in a two-page screen the right page's is the left's plus one). */
+  page: number;
 }
 
 function isTextNode(n: Node): boolean {
@@ -62,8 +65,10 @@ function acrossFrame(engine: TelvoEngine, right: boolean): PageFrame {
   const bandLeft = right ? w : 0;
   const probe = pageProbe(engine, bandLeft, bandLeft + w);
   const scroll = scrollOffsets(engine.win);
-  // pages of a right-to-left flow lie left of the origin
-  const page = d.IsVScrollMode() ? vScrollPageOfTop(engine, Math.trunc(scroll.y) + 1) : pageOfLeft(Math.abs(scroll.x) + bandLeft + 1, w);
+  // pages of a right-to-left flow lie left of the origin; a last page the view cannot scroll
+  // to in full (the flow ends short of it) is still the page the move went to
+  const moved = (toNumber(html.m_CurPageNo) || 1) + (right ? 1 : 0);
+  const page = d.IsVScrollMode() ? vScrollPageOfTop(engine, Math.trunc(scroll.y) + 1) : Math.max(moved, pageOfLeft(Math.abs(scroll.x) + bandLeft + 1, w));
   return { region: probe.region, page, clamp: probe.clamp, ...corners, grid: (which) => searchGrid(w, h, p, right, which === 'start' ? 'top' : 'bottom') };
 }
 
@@ -106,12 +111,14 @@ function downwardFrame(engine: TelvoEngine, right: boolean): PageFrame | undefin
  * element's box on that page, and a caret counts only when it names a character drawn on the
  * page and not the content element itself; a corner that misses is replaced by the first good
  * caret of a 20-pixel grid (from the page's first line for the start, from its last for the
- * end; on Android the end must lie in a text node). The two carets are taken in document order
+ * end; on Android the end must lie in a text node), and one that the grid misses too by the
+ * other caret. The two carets are taken in document order
  * (the corners of a right-to-left line name its characters the other way round). On Android an
  * end whose rectangles show that it ran into the next column is searched again along the
  * page's right edge. Both carets are then moved to the page's edges over the text still drawn
  * on the page (see `pageEdges`); on the chapter's last page the end is the chapter's last drawn
- * character. Reads layout.
+ * character. In vertical writing side 1 is the page below the shown one (`nextBandRange`).
+ * Reads layout.
  */
 export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | undefined {
   const html = engine.HtmlCtrl;
@@ -120,9 +127,8 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
   const h = html.getPageHeight();
   const right = (side as number) == 1;
   const android = d.IsAndroid();
-  const pc = !android && d.isPC();
-  const orientation = html.getOrientation() as unknown as number;
   const downward = isVerticalWriting(engine);
+  if (downward && right) return nextBandRange(engine);
   const frame = downward ? downwardFrame(engine, right) : acrossFrame(engine, right);
   if (!frame) return undefined;
   const region = frame.region;
@@ -147,8 +153,11 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
     }
     return undefined;
   };
+  // a corner whose search finds nothing (the page's only line lies between the grid's rows)
+  // starts from the other one: the edges below move over the text the page draws
   let start = find(frame.start, 'start');
-  let end = start && find(frame.end, 'end');
+  let end = find(frame.end, 'end') || start;
+  start = start || end;
   if (!start || !end) return undefined;
   if (start.compareBoundaryPoints(Range.START_TO_START, end) > 0) [start, end] = [end, start];
   let range = rangeBetween(start.startContainer, start.startOffset, end.startContainer, end.startOffset);
@@ -162,17 +171,48 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
       if (!endStillHigh(clientRects(range))) break;
     }
   }
-  if (!downward && !android && !pc && right && orientation == 1 && boundingRect(range).left < w) return undefined;
   const root = content || engine.doc.body;
   const edges = pageEdges(engine.doc, root, start, end, region);
   if (!edges || edges.start.compareBoundaryPoints(Range.START_TO_START, edges.end) > 0) return undefined;
-  // the last page's end is the chapter's: text the page map leaves below its last band is read there
-  if (frame.page >= html.getTotalPage()) {
+  return finished(engine, root, edges, frame.page);
+}
+
+/**
+ * The page's range from its settled edges; on the chapter's last page the end is the chapter's
+ * last drawn character (text the page map leaves below its last band is read there). Reads layout.
+ */
+function finished(engine: TelvoEngine, root: Node, edges: { start: Range; end: Range }, page: number): PageRange {
+  let end = edges.end;
+  if (page >= engine.HtmlCtrl.getTotalPage()) {
     const last = lastDrawnEnd(engine.doc, root);
-    if (last && last.compareBoundaryPoints(Range.START_TO_START, edges.end) > 0) edges.end = last;
+    if (last && last.compareBoundaryPoints(Range.START_TO_START, end) > 0) end = last;
   }
-  range = rangeBetween(edges.start.startContainer, edges.start.startOffset, edges.end.startContainer, edges.end.startOffset);
-  return { start: edges.start, end: edges.end, exact: true, text: range.toString() };
+  const range = rangeBetween(edges.start.startContainer, edges.start.startOffset, end.startContainer, end.startOffset);
+  return { start: edges.start, end, exact: true, text: range.toString(), page };
+}
+
+/**
+ * Side 1 of a two-page open in vertical writing: the page after the one the view shows (pages
+ * stack downward, so it is the next band, below the view, where no caret can be probed). Its
+ * range begins at the first character after the shown page's end that the band draws and runs
+ * over the text drawn there. No value after the last page or when the shown page has no range.
+ * Reads layout.
+ */
+function nextBandRange(engine: TelvoEngine): PageRange | undefined {
+  const shown = pageTextRange(engine, 0);
+  const html = engine.HtmlCtrl;
+  const scrollY = scrollOffsets(engine.win).y;
+  const page = (shown ? shown.page : vScrollPageOfTop(engine, Math.trunc(scrollY) + 1)) + 1;
+  if (page > html.getTotalPage()) return undefined;
+  const top = html.GetPageInfo_ForVScrollMode(page).pageTopPos - scrollY;
+  const region = { left: 0, top, right: Math.max(html.getPageWidth(), engine.win.innerWidth), bottom: top + html.getPageHeight() };
+  const root = contentElement(engine) || engine.doc.body;
+  // the band's first character: the text right after the shown page can lie elsewhere (a float);
+  // a shown page without text (a picture) leaves the search to begin at the chapter's start
+  const from = shown ? shown.end : rangeBetween(root, 0, root, 0);
+  const first = firstDrawnAfter(engine.doc, root, from, region);
+  const edges = first && pageEdges(engine.doc, root, first, first, region);
+  return edges ? finished(engine, root, edges, page) : undefined;
 }
 
 /** The caret at a view point; no value when there is none. Reads layout. */

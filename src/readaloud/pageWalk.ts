@@ -4,7 +4,6 @@ import { contentElement, encodeCfi } from '../annotation/collaborators';
 import { cutText } from './sentenceText';
 import { dropTrailingUnmarked, mergeSentences, trimHead, type Sentence } from './sentenceList';
 import type { PageRange } from './pageRange';
-import { cfiPage } from '../navigation/pageLookup';
 
 /** Local names of the elements that bound a sentence. */
 const BLOCKS = new Set(['p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'td', 'th', 'blockquote', 'li', 'dt', 'dd', 'pre', 'figcaption']);
@@ -66,19 +65,13 @@ function shownTextFrom(root: Node, n: Node): Text | undefined {
 }
 
 /**
- * Whether the page's walk begins at the carried start (where the page read before it stopped):
- * it lies in the chapter and not after the page's end, and, when it lies before the page's own
- * start, on the page before this one or on this one (the text between was drawn at the edge of
- * the two and read by neither; a carried start further back is a jump). Reads layout when the
- * carried start lies before the page's start.
+ * Whether the page's walk begins at the carried start (where the page read before it stopped;
+ * the caller passes one only when this page follows that one): it lies in the chapter and not
+ * after the page's end. Reads no layout.
  */
-function carryHolds(engine: TelvoEngine, content: Element, carried: CarriedStart, range: PageRange): boolean {
+function carryHolds(content: Element, carried: CarriedStart, range: PageRange): boolean {
   if (!carried.node.isConnected || !content.contains(carried.node)) return false;
-  if (range.end.comparePoint(carried.node, carried.offset) > 0) return false;
-  if (range.start.comparePoint(carried.node, carried.offset) >= 0) return true;
-  const from = cfiPage(engine, encodeCfi(engine, carried.node, carried.offset)).page;
-  const here = cfiPage(engine, encodeCfi(engine, range.start.startContainer, range.start.startOffset)).page;
-  return from >= here - 1;
+  return range.end.comparePoint(carried.node, carried.offset) <= 0;
 }
 
 /** What the walk of a page gives. */
@@ -91,9 +84,10 @@ export interface PageList {
 }
 
 /**
- * Builds the sentence list of a page range: walks the text nodes from the carried start (when it
- * holds, see `carryHolds`: reading goes on exactly where the page before stopped, so nothing at
- * the edge of the two is read twice or skipped) or from the start caret's block, cuts each rendered
+ * Builds the sentence list of a page range: walks the text nodes from the carried start (given
+ * when the page follows the one read before it, and used when it lies in the chapter before the
+ * page's end: reading goes on exactly where that page stopped, so nothing at the edge of the two
+ * is read twice or skipped) or from the start caret's block, cuts each rendered
  * text node into sentences up to the page end, leaves the trailing pieces of a sentence that
  * continues on the next page for that page (the carried start), joins the pieces of each
  * sentence and, when the walk began at the block, drops the sentences before the page start.
@@ -109,7 +103,7 @@ export function walkPage(engine: TelvoEngine, range: PageRange, carried: Carried
   const endPoint = doc.createRange();
   endPoint.setStart(endNode, endOffset);
   const afterEnd = (n: Node) => n !== endNode && endPoint.comparePoint(n, 0) >= 0;
-  const useCarry = !!carried && carryHolds(engine, content, carried, range);
+  const useCarry = !!carried && carryHolds(content, carried, range);
   const startCaret = textCaret(range.start, content);
   const first = useCarry ? carried!.node : startCaret ? blockOf(startCaret.node, content) || startCaret.node : undefined;
   if (!first) return { list: [], carried: false };

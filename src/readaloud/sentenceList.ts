@@ -37,7 +37,8 @@ function marked(s: Sentence): boolean {
 /**
  * Drops, from the end of the list, the sentences without a mark that lie in the block where the
  * page's walk stopped (`stopBlock`; no value when the walk ran to the chapter's end): they
- * continue on the next page. The first sentence is never dropped. Answers the new list and the
+ * continue on the next page. The first sentence is never dropped, and none is when the whole
+ * list is the pieces of one sentence that goes on past the page. Answers the new list and the
  * carried start: the earliest dropped sentence, `null` when the carried start is to be
  * forgotten (the last sentence lacks a mark but ends its block), or no value to keep it. Pure.
  */
@@ -54,6 +55,9 @@ export function dropTrailingUnmarked<N, B>(list: Sentence<N, B>[], stopBlock: B 
     carry = s;
     k--;
   }
+  // the whole list is one sentence that goes on past the page: its pieces on this page are read
+  // here (leaving them all to the next page would leave this one silent, and the next one late)
+  if (k === 1 && k < list.length && !marked(list[0]) && list[0].block === stopBlock) return { list };
   return { list: list.slice(0, k), carry };
 }
 

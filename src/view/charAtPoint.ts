@@ -15,10 +15,7 @@ export function charAtPoint(text: Text, offset: number, x: number, y: number): n
   };
   const data = text.data;
   const lead = (i: number) => i >= 0 && /[\uD800-\uDBFF]/.test(data[i] || '');
-  const after = holds(offset, lead(offset) ? offset + 2 : offset + 1);
-  // A blank's box can reach over the glyph before it (a narrow letter set sideways in vertical
-  // writing), so a drawn character that holds the point wins over a blank that does too.
-  if (after && !/\s/.test(data[offset] || '')) return offset;
+  if (holds(offset, lead(offset) ? offset + 2 : offset + 1)) return offset;
   const before = offset >= 2 && lead(offset - 2) ? offset - 2 : offset - 1;
   return holds(before, offset) ? before : offset;
 }

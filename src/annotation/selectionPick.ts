@@ -4,6 +4,21 @@ import { caretOnRegion, probeAtX } from '../navigation/probeClamp';
 import type { PickRecord } from '../position/DPControl';
 import type { SelectionEnds } from './dragEnds';
 import { ENGINE_LAYER_IDS } from './highlightLayer';
+import { clientRects, rangeBetween } from '../view/ranges';
+
+function onRegion(pt: { x: number; y: number }, r: { left: number; top: number; right: number; bottom: number }): boolean {
+  return pt.x >= r.left && pt.x < r.right && pt.y >= r.top && pt.y < r.bottom;
+}
+
+/** Whether a character beside the view's caret at (x, y) has a box that holds the point (view pixels). Reads layout. */
+function textDrawnAt(doc: Document, x: number, y: number): boolean {
+  const caret = caretRangeAt(doc, x, y);
+  if (!caret || caret.startContainer.nodeType !== Node.TEXT_NODE) return false;
+  const t = caret.startContainer as Text;
+  const o = caret.startOffset;
+  return [o - 1, o].some((i) => i >= 0 && i < t.length && /\S/.test(t.data[i]) &&
+    clientRects(rangeBetween(t, i, t, i + 1)).some((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom));
+}
 
 /**
  * Runs `pick` with the engine's layers taken out of hit testing (their inline "pointer-events"
@@ -34,7 +49,9 @@ function throughLayers<T>(doc: Document, pick: () => T): T {
  */
 export function pickOnPage(engine: TelvoEngine, x: number, y: number, word: boolean, side: 'start' | 'end'): SelectionEnds | undefined {
   const probe = probeAtX(engine, x);
-  const pt = probe.clamp({ x, y });
+  // Text can be drawn outside the content's box (a hanging indent reaches into the page's
+  // inset): a point on such a character keeps its place, and only a point on no text is moved.
+  const pt = onRegion({ x, y }, probe.region) && textDrawnAt(engine.doc, x, y) ? { x, y } : probe.clamp({ x, y });
   const pick = throughLayers(engine.doc, (): PickRecord | undefined => {
     const found = engine.HtmlCtrl.DPControl._cfiAt(engine.doc, pt.x, pt.y, word);
     // A pick with a caret offset came from the caret facility at this point: check that caret.

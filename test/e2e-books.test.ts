@@ -61,10 +61,7 @@ test.describe('real books end to end', () => {
         }
         const total = Number((/^\[ \{"total" :(\d+)\}/.exec(answer || '') || [])[1]);
         expect(total, 'the open answers its full form').toBeGreaterThan(0);
-        // Where pages stack downward (vertical writing) a screen shows one page even in a two-page
-        // open: the engine has no right-hand page there, so a host reads page n with side 0.
-        const downward = await c.run(() => /vertical/.test(getComputedStyle(document.getElementById('telvoengine_content')!).writingMode));
-        const arg = { total, dual: mode.dual && !downward, scrolled: mode.scrolled, most: 24, restored: jsonArrayAfter(answer!, '{"annos" : ') };
+        const arg = { total, dual: mode.dual, scrolled: mode.scrolled, most: 24, restored: jsonArrayAfter(answer!, '{"annos" : ') };
         const parts = await c.run((a) => {
           const wb = (window as unknown as { __wholeBook: typeof import('./support/wholeBook.page') }).__wholeBook;
           const run = <T extends { failures: string[] }>(what: string, f: () => T): Partial<T> & { failures: string[] } => {

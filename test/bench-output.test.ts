@@ -28,5 +28,7 @@ test('bench/out/ is not tracked; bench/results/ holds a full run', () => {
   expect(readFileSync(join(ROOT, '.gitignore'), 'utf8').split('\n')).toContain('bench/out/');
   const results = JSON.parse(readFileSync(join(ROOT, 'bench', 'results', 'latest.json'), 'utf8'));
   expect(results.quick).toBe(false);
-  expect(results.sizes.length).toBe(4);
+  // the four sizes of the growth figures, and the chapters of other shapes run before them
+  expect(results.sizes.filter((z: { shape?: string }) => !z.shape).length).toBe(4);
+  expect(results.sizes.filter((z: { shape?: string }) => z.shape).length).toBe(2);
 });

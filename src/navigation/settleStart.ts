@@ -52,8 +52,8 @@ function onPage(engine: TelvoEngine, caret: Range, want: ProbedPage): boolean {
 
 /**
  * The short path of `onPage`, for the character after a caret inside a text node, not its last
- * (the lookup measures the character before a node's last offset instead) nor, after other
- * text, its first, that has a box of its own: true when every box of it with a height passes the lookup's test of the probed page
+ * (a node's end is left to the lookup, which reads it through the position's own neighbour rule)
+ * nor, after other text, its first, that has a box of its own: true when every box of it with a height passes the lookup's test of the probed page
  * (pages side by side: the page of its document left; vertical scroll: the page of its document
  * top, or a top below the page's), false when none does. The lookup answers the same whichever
  * of those boxes its rectangle rule keeps (it tests the largest left or top of those it keeps),

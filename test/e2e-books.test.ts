@@ -39,8 +39,6 @@ function jsonArrayAfter(answer: string, marker: string): unknown[] {
   return [];
 }
 
-const KNOWN_OPEN = new Set(['israelsailing/OEBPS/chapter1.xhtml, ipad, two pages, forced vertical-rl']);
-
 test.describe('real books end to end', () => {
   const chapters = runChapters();
   for (const ch of chapters) {
@@ -49,10 +47,6 @@ test.describe('real books end to end', () => {
       test(name, async ({ open }, info) => {
         test.skip(info.project.name === 'hidden-fonts' && !GLYPH_BOOKS.test(ch.book), 'with the fonts hidden the whole-book run reads only the books in scripts those fonts draw');
         test.setTimeout(240_000);
-        // Known and open: a right-to-left chapter forced into vertical-rl (its lines run upward)
-        // on the iPad's two-page view reads nothing on a page that shows three short columns
-        // beside a picture. Marked so that the run says at once when it is mended.
-        test.fail(KNOWN_OPEN.has(name), 'read-aloud of an upward-running vertical page beside a picture in a two-page view');
         const c = await open({
           chapter: ch.text, format: ch.format, path: ch.path, resources: ch.resources, profile: mode.profile,
           width: mode.dual ? 2 * W : W, height: H, beforeEngine: SCRIPT,

@@ -26,8 +26,10 @@ export interface Figures {
  * Read-aloud as a host reads the chapter: every screen in order (MoveTargetPage, then for each
  * side TTSInitPage and every GetSentence). The sentences joined must be the drawn text exactly
  * (nothing lost at a page edge or on the last page, nothing twice, in order); a page that shows
- * text must answer a sentence; each sentence must lie on its page (its first character on that
- * page or before, its last on that page or after). Reads layout.
+ * text must answer a sentence, unless all it shows is the head of a sentence that ends on a later
+ * page (a sentence is read on the page where it ends): then the next page that answers must begin
+ * with a sentence that starts on it; each sentence must lie on its page (its first character on
+ * that page or before, its last on that page or after). Reads layout.
  */
 export function readAloud(arg: { total: number; dual: boolean }): { sentences: number; characters: number; failures: string[] } {
   const navi = html().PageNavi;
@@ -36,6 +38,9 @@ export function readAloud(arg: { total: number; dual: boolean }): { sentences: n
   const withText = pagesWithText(arg.total);
   let spoken = '';
   let sentences = 0;
+  /** The first page that showed text and answered no sentence, since the last page that answered. */
+  let silent: number | undefined;
+  const unread = (p: number) => push(failures, `read-aloud page ${p}: the page shows text and answers no sentence`);
   for (const screen of screens(arg.total, arg.dual)) {
     navi.MoveTargetPage(screen.page);
     for (const side of screen.sides) {
@@ -45,7 +50,7 @@ export function readAloud(arg: { total: number; dual: boolean }): { sentences: n
         push(failures, `read-aloud page ${page}: TTSInitPage answered ${String(n)}`);
         continue;
       }
-      if (n === 0 && withText.has(page)) push(failures, `read-aloud page ${page}: the page shows text and answers no sentence`);
+      if (n === 0 && withText.has(page) && silent === undefined) silent = page;
       for (let i = 0; i < n; i++) {
         const s = tts.GetSentence(i) as { start: string; end: string; sentence: string } | '';
         if (!s) {
@@ -70,9 +75,14 @@ export function readAloud(arg: { total: number; dual: boolean }): { sentences: n
         if (from > page || to < page) {
           push(failures, `read-aloud page ${page}: sentence ${i} "${s.sentence.slice(0, 30)}" is drawn on pages ${from} to ${to}`);
         }
+        if (i === 0 && silent !== undefined) {
+          if (from > silent) unread(silent);
+          silent = undefined;
+        }
       }
     }
   }
+  if (silent !== undefined) unread(silent);
   tts.TTSEndPage();
   const text = drawnText();
   if (spoken !== text) {

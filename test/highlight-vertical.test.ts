@@ -156,3 +156,55 @@ test('a span over three columns: the restore, the search tint, the selection and
     await c.close();
   }
 });
+
+/**
+ * In the chapter: for each band but the last, a one-character span over the character drawn
+ * lowest on it (its box wholly on the band), restored through the host's entry; its answered
+ * page, the band its character is drawn on, and whether a page counted from the view's top
+ * (top divided by the page height) would name another band, which is the case this shows.
+ */
+function footOfBandSpans() {
+  const html = TelvoEngine.HtmlCtrl;
+  const map = html.g_arrPageInfo as { pageTopPos: number; pageBottomPos: number }[];
+  const h = html.getPageHeight() as number;
+  const content = document.getElementById('telvoengine_content')!;
+  const lowest: { t: Text; i: number; top: number }[] = [];
+  const walk = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+  for (let t = walk.nextNode() as Text | null; t; t = walk.nextNode() as Text | null) {
+    for (let i = 0; i < t.length; i++) {
+      if (!/\S/.test(t.data[i])) continue;
+      const r = document.createRange();
+      r.setStart(t, i);
+      r.setEnd(t, i + 1);
+      const box = Array.from(r.getClientRects()).find((b) => b.width > 0 && b.height > 0);
+      if (!box) continue;
+      const top = box.top + scrollY;
+      const k = map.findIndex((b) => top >= b.pageTopPos && box.bottom + scrollY <= b.pageBottomPos);
+      if (k >= 0 && k < map.length - 1 && (!lowest[k] || top > lowest[k].top)) lowest[k] = { t, i, top };
+    }
+  }
+  const list = lowest.filter(Boolean).map((c, k) => ({
+    id: 'f' + k, color: '#ff0',
+    start: html.DPControl._encodeCFI(document, c.t, c.i, '') as string,
+    end: html.DPControl._encodeCFI(document, c.t, c.i + 1, '') as string,
+  }));
+  const restored = JSON.parse(kwe_getAnnotationJson(JSON.stringify(list)) as string) as { page: number }[];
+  return lowest.filter(Boolean).map((c, k) => ({
+    band: map.findIndex((b) => c.top >= b.pageTopPos && c.top < b.pageBottomPos) + 1,
+    restored: restored[k].page,
+    fromViewTop: Math.trunc(c.top / h) + 1,
+  }));
+}
+
+test('the restore names the band a span starts on where the bands begin below the view\'s top (a chapter with top padding)', async ({ open }) => {
+  for (const k of [{ profile: 'ipad', scroll: 0 }, { profile: 'android-phone', scroll: 1 }, { profile: 'pc', scroll: 0 }] as const) {
+    const c = await open({ chapter: verticalDocument('html { writing-mode: vertical-rl; } body { padding-top: 40px; }', japaneseProse(14)), profile: k.profile });
+    await c.call(`kwe_page_init2_ios(1, 400, 600, 0, 1, ${k.scroll}, 0)`);
+    const spans = await c.run(footOfBandSpans);
+    const at = `${k.profile} scroll ${k.scroll}`;
+    expect(spans.length, at).toBeGreaterThan(2);
+    expect(spans.some((s) => s.fromViewTop !== s.band), `${at}: some span lies where a page counted from the view's top is another`).toBe(true);
+    expect(spans.map((s) => s.restored), at).toEqual(spans.map((s) => s.band));
+    await c.close();
+  }
+});

@@ -42,11 +42,13 @@ export function spanAnswer(
 }
 
 /**
- * The 1-based page of a rectangle in document pixels: by its left and the page width, or in
- * vertical-scroll mode by its top and the page height. A page size of 0 gives page 1.
+ * The 1-based page of a rectangle in document pixels: by its left and the page width, or where
+ * pages stack downward by its top and the page height, counted from `origin` (the document top
+ * of the first page: 0 in vertical scroll, the column container's top in vertical writing). A
+ * page size of 0 gives page 1.
  */
-export function rectPage(left: number, top: number, pageWidth: number, pageHeight: number, vertical: boolean): number {
-  const page = Math.trunc(vertical ? top / pageHeight : left / pageWidth) + 1;
+export function rectPage(left: number, top: number, pageWidth: number, pageHeight: number, vertical: boolean, origin = 0): number {
+  const page = Math.trunc(vertical ? (top - origin) / pageHeight : left / pageWidth) + 1;
   return Number.isFinite(page) ? page : 1;
 }
 

@@ -18,6 +18,8 @@ interface Restore {
   pageWidth: number;
   pageHeight: number;
   vertical: boolean;
+  /** Where pages stack downward, the document top of the first page's band (px); else 0. */
+  origin: number;
   quotes: QuoteSite;
 }
 
@@ -41,11 +43,17 @@ function text(value: unknown): string | undefined {
  */
 export function restoreAnnotations(engine: TelvoEngine, list: unknown): string {
   const html = engine.HtmlCtrl;
+  const vertical = pagesStackDownward(engine);
+  const first = vertical && html.g_arrPageInfo ? html.g_arrPageInfo[0] : undefined;
   const ctx: Restore = {
     engine,
     pageWidth: html.getPageWidth(),
     pageHeight: html.getPageHeight(),
-    vertical: pagesStackDownward(engine),
+    vertical,
+    // the bands of vertical writing begin at the column container's top, below the view's
+    // origin by the chapter's own top margin: a page counted from 0 would name the band below
+    // for a line in that margin's height at a band's foot
+    origin: first ? first.pageTopPos : 0,
     quotes: new QuoteSite(engine),
   };
   const records = parseAnnotationList(list);
@@ -156,7 +164,7 @@ function measuredSpan(ctx: Restore, id: unknown, start: string | undefined, end:
   let page = 0;
   for (let i = 0; drawn && drawn[i]; i++) {
     const r = drawn[i] as DrawRect;
-    const pageNo = rectPage(r.left, r.top, ctx.pageWidth, ctx.pageHeight, ctx.vertical);
+    const pageNo = rectPage(r.left, r.top, ctx.pageWidth, ctx.pageHeight, ctx.vertical, ctx.origin);
     positions.push(
       engineSpan
         ? { left: r.left, top: r.top, width: r.width, height: r.height, mode: ctx.vertical, pageNo }

@@ -262,3 +262,27 @@ test('in vertical-scroll mode a span counts its pages by the page height', async
   expect(last.pageNo).toBeGreaterThan(2);
   for (const p of got.positions) expect(p.mode).toBe(true);
 });
+
+test('a span on a title kept out of view for screen readers answers a page of the chapter, as its marker does', async ({ open }) => {
+  // the way many editions keep a title page's text for screen readers only
+  const chapter = `<html><head><style>.sr { position: absolute; left: -999em; }</style></head><body>
+    <section><h1 class="sr">The Title Kept Out Of View</h1><p class="sr">By Someone Unseen.</p>
+    ${'<p>Prose that the pages show, sentence after sentence of it.</p>'.repeat(60)}</section></body></html>`;
+  for (const scroll of [0, 1]) {
+    const c = await open({ chapter, width: W, height: H });
+    const { pages } = await layOut(c, scroll);
+    expect(pages).toBeGreaterThan(1);
+    const got = await c.run(() => {
+      const dp = TelvoEngine.HtmlCtrl.DPControl;
+      const t = document.querySelector('h1')!.firstChild as Text;
+      const left = t.parentElement!.getBoundingClientRect().left;
+      const [start, end] = [dp._encodeCFI(document, t, 4, ''), dp._encodeCFI(document, t, 9, '')];
+      const answers = JSON.parse(kwe_getAnnotationJson(JSON.stringify([{ id: 's', start, end }, { id: 'm', type: 1, start, end }]))!);
+      return { left, span: answers[0], marker: answers[1] };
+    }, null);
+    expect(got.left, 'the title lies left of the first page').toBeLessThan(-W);
+    expect({ res: got.span.res, page: got.span.page, pageNo: got.span.positions[0].pageNo, marker: got.marker.page }, `scroll ${scroll}`)
+      .toEqual({ res: 0, page: 1, pageNo: 1, marker: 1 });
+    await c.close();
+  }
+});

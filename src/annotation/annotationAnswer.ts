@@ -45,11 +45,14 @@ export function spanAnswer(
  * The 1-based page of a rectangle in document pixels: by its left and the page width, or where
  * pages stack downward by its top and the page height, counted from `origin` (the document top
  * of the first page: 0 in vertical scroll, the column container's top in vertical writing). A
- * page size of 0 gives page 1.
+ * page size of 0 gives page 1. With the chapter's page count `total` (at least 1), a rectangle
+ * laid out where no page is (a title moved out of view for screen readers, left of the first
+ * page) answers the nearest page, 1 or `total`, as the page lookup does. Pure.
  */
-export function rectPage(left: number, top: number, pageWidth: number, pageHeight: number, vertical: boolean, origin = 0): number {
+export function rectPage(left: number, top: number, pageWidth: number, pageHeight: number, vertical: boolean, origin = 0, total = 0): number {
   const page = Math.trunc(vertical ? (top - origin) / pageHeight : left / pageWidth) + 1;
-  return Number.isFinite(page) ? page : 1;
+  if (!Number.isFinite(page)) return 1;
+  return total >= 1 ? Math.min(total, Math.max(1, page)) : page;
 }
 
 /** The recalculation answer: an array holding the "annos" object, or on PC the object alone. */

@@ -20,6 +20,8 @@ interface Restore {
   vertical: boolean;
   /** Where pages stack downward, the document top of the first page's band (px); else 0. */
   origin: number;
+  /** The chapter's page count. */
+  total: number;
   quotes: QuoteSite;
 }
 
@@ -54,6 +56,7 @@ export function restoreAnnotations(engine: TelvoEngine, list: unknown): string {
     // origin by the chapter's own top margin: a page counted from 0 would name the band below
     // for a line in that margin's height at a band's foot
     origin: first ? first.pageTopPos : 0,
+    total: html.getTotalPage(),
     quotes: new QuoteSite(engine),
   };
   const records = parseAnnotationList(list);
@@ -164,7 +167,7 @@ function measuredSpan(ctx: Restore, id: unknown, start: string | undefined, end:
   let page = 0;
   for (let i = 0; drawn && drawn[i]; i++) {
     const r = drawn[i] as DrawRect;
-    const pageNo = rectPage(r.left, r.top, ctx.pageWidth, ctx.pageHeight, ctx.vertical, ctx.origin);
+    const pageNo = rectPage(r.left, r.top, ctx.pageWidth, ctx.pageHeight, ctx.vertical, ctx.origin, ctx.total);
     positions.push(
       engineSpan
         ? { left: r.left, top: r.top, width: r.width, height: r.height, mode: ctx.vertical, pageNo }

@@ -293,7 +293,11 @@ export function annotationList(): string {
   return JSON.stringify(list);
 }
 
-/** Every restored annotation answered success and names the page its start's character is drawn on (either, where its line straddles two). */
+/**
+ * Every restored annotation answered success and names the page its start's character is drawn
+ * on (either, where its line straddles two); one whose start is laid out on no page (a title
+ * kept for screen readers out of view) names a page of the chapter.
+ */
 export function annotations(arg: { restored: unknown[]; total: number }): { annotations: number; failures: string[] } {
   const failures: string[] = [];
   let count = 0;
@@ -306,7 +310,8 @@ export function annotations(arg: { restored: unknown[]; total: number }): { anno
     else if (!first) push(failures, `annotation ${r.id}: its positions do not read back (${r.start} .. ${r.end})`);
     else {
       const pages = pagesOfChar(first.node, first.i, arg.total);
-      if (pages.indexOf(Number(r.page)) < 0) push(failures, `annotation ${r.id} (${r.start}) restored on page ${r.page}, its start is drawn on ${Array.from(new Set(pages)).join(' and ')}`);
+      const page = Number(r.page);
+      if (pages.every((p) => p === 0) ? !(page >= 1 && page <= arg.total) : pages.indexOf(page) < 0) push(failures, `annotation ${r.id} (${r.start}) restored on page ${r.page}, its start is drawn on ${Array.from(new Set(pages)).join(' and ')}`);
     }
   }
   return { annotations: count, failures };

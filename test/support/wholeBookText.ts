@@ -10,7 +10,9 @@
  * (its own characters, not the math alphabet the view draws), soft hyphens and combining marks.
  * It leaves out what lays out no box: `display: none` and its descendants (an `rp`, a hidden
  * aside), a formula's `alttext` and an image's `alt` (attributes, not text), the view's
- * collapsed white space (removed on both sides). Text that is laid out but not painted
+ * collapsed white space (removed on both sides); and what is laid out where no page is, left of
+ * or above the document's origin, or beside the view where pages stack downward (the usual way
+ * to keep a title for screen readers only: `position: absolute; left: -999em`). Text that is laid out but not painted
  * (`visibility: hidden`) counts, as read-aloud reads it. Text outside the content element (the
  * skeleton's own) does not.
  *
@@ -61,7 +63,11 @@ export function texts(): Texts {
   const nodes: Text[] = [];
   const walk = document.createTreeWalker(content(), NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
   for (let n = walk.nextNode(); n; n = walk.nextNode()) nodes.push(n as Text);
-  const boxes = nodes.map((n) => nodeRects(n).map((r) => new DOMRect(r.left + scrollX, r.top + scrollY, r.width, r.height)));
+  // pages side by side begin at the document's left edge; pages that stack downward span the
+  // view's width from it (a vertical-rl root could scroll further left, where no page is)
+  const right = stacked() ? innerWidth : Infinity;
+  const reachable = (r: DOMRect) => r.right > 0 && r.left < right && r.bottom > 0;
+  const boxes = nodes.map((n) => nodeRects(n).map((r) => new DOMRect(r.left + scrollX, r.top + scrollY, r.width, r.height)).filter(reachable));
   const made = { nodes, index: new Map(nodes.map((t, i) => [t as Node, i])), boxes };
   cache.set(document, made);
   return made;

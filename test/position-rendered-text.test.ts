@@ -57,3 +57,26 @@ for (const format of ['html', 'xhtml'] as const) {
     for (const row of got) for (const text of row.slice(1)) expect(lone.test(String(text)), String(text)).toBe(false);
   });
 }
+
+test('a chapter whose first lines change case: span, highlight and selection texts keep every character', async ({ open }) => {
+  // innerText under a first line with text-transform loses characters in Chromium
+  const sentence = 'Some years ago—never mind how long precisely—having little or no money in my purse, and nothing particular to interest me on shore, I thought I would sail about.';
+  for (const css of ['p::first-line { text-transform: lowercase; font-variant: small-caps; }', '@media screen { p:first-line { text-transform: uppercase; } }']) {
+    const c = await open({ chapter: `<html><head><style>${css}</style></head><body><p><span>Call me Ishmael.</span> <span id="s">${sentence}</span> And so on.</p></body></html>` });
+    await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 0, 0)');
+    const got = await c.run(() => {
+      const dp = TelvoEngine.HtmlCtrl.DPControl;
+      const p = document.querySelector('p')!;
+      const first = p.firstChild!.firstChild as Text;
+      const last = p.lastChild as Text;
+      const [a, b] = [dp._encodeCFI(document, first, 5, ''), dp._encodeCFI(document, last, 3, '')];
+      const drawn = TelvoEngine.HtmlCtrl.Highlight.Create(a, b, '#ff0') as unknown as { SelectionText?: string };
+      const sel = TelvoEngine.HtmlCtrl.Selection.DrawSelection(a, b, 'blue') as unknown as { SelectionText?: string };
+      return { lost: document.getElementById('s')!.innerText.length < document.getElementById('s')!.textContent!.length, highlight: drawn.SelectionText, selection: sel.SelectionText };
+    });
+    expect(got.lost, `${css}: the view's own rendered text loses characters here`).toBe(true);
+    const want = `me Ishmael. ${sentence} An`;
+    expect({ highlight: got.highlight, selection: got.selection }, css).toEqual({ highlight: want, selection: want });
+    await c.close();
+  }
+});

@@ -1,20 +1,22 @@
 import { foreignText, holdsForeign, isForeign } from './foreignText';
 import { computedDisplay, isBlockDisplay } from './computedDisplay';
+import { firstLineCaseChanged } from './firstLineCase';
 
 /**
  * The rendered text of an element: its `innerText`, the empty text when the element itself is
  * not rendered (Chromium answers the text content of a display-none element), and for MathML
  * and SVG the characters the chapter wrote (`foreignText`). An element that holds MathML or SVG
- * is read child by child (`composedText`), so that its math keeps its own letters. Other
- * elements without `innerText` (of no known namespace in XHTML) give their text content.
- * Reads layout.
+ * is read child by child (`composedText`), so that its math keeps its own letters; so is every
+ * element of a chapter whose sheets change the case of a first line, where `innerText` loses
+ * characters (`firstLineCaseChanged`). Other elements without `innerText` (of no known
+ * namespace in XHTML) give their text content. Reads layout.
  */
 export function renderedText(el: Element): string {
   if (!isRendered(el)) return '';
   if (isForeign(el)) return foreignText(el, isRendered);
   const inner = (el as HTMLElement).innerText;
   if (typeof inner !== 'string') return el.textContent || '';
-  return holdsForeign(el) ? composedText(el) : inner;
+  return holdsForeign(el) || firstLineCaseChanged(el.ownerDocument) ? composedText(el) : inner;
 }
 
 /**
@@ -45,6 +47,11 @@ function composedText(el: Element): string {
       const data = (c as CharacterData).data;
       out += pre ? data : data.replace(/[ \t\n\r\f]+/g, ' ');
     } else if (c.nodeType === Node.ELEMENT_NODE) {
+      // a line break's own innerText is empty
+      if ((c as Element).localName.toLowerCase() === 'br') {
+        if (isRendered(c as Element)) out += '\n';
+        continue;
+      }
       const part = renderedText(c as Element);
       out += part && isBlockDisplay(computedDisplay(c as Element)) ? '\n' + part + '\n' : part;
     }

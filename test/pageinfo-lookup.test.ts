@@ -253,3 +253,39 @@ test('a position in a text that is not drawn (an audio element\'s fallback) move
     await c.close();
   }
 });
+
+test('a character that begins a pixel left of a page and lies mostly on it answers that page (a line wider than its column)', async ({ open }) => {
+  // a line that does not wrap runs past its column into the next page's area; its padding is
+  // chosen from measurement so that one character straddles the page edge, most of it beyond
+  const line = 'abcdefghijklmnopqrstuvwxyz'.repeat(4);
+  for (const profile of ['android-phone', 'pc'] as const) {
+    const c = await open({ chapter: `<p>Before.</p><p id="wide" style="white-space: nowrap">${line}</p>${'<p>More prose after the line, to fill the pages.</p>'.repeat(40)}`, profile });
+    await c.call(INIT);
+    const got = await c.run(() => {
+      const w = TelvoEngine.HtmlCtrl.getPageWidth() as number;
+      const p = document.getElementById('wide')!;
+      const t = p.firstChild as Text;
+      const box = (i: number) => {
+        const r = document.createRange();
+        r.setStart(t, i);
+        r.setEnd(t, i + 1);
+        return r.getBoundingClientRect();
+      };
+      for (let pad = 0; pad < 20; pad += 0.25) {
+        p.style.paddingLeft = pad + 'px';
+        for (let i = 0; i < t.length; i++) {
+          const b = box(i);
+          const left = b.left + scrollX;
+          if (left < w && left > w - 2 && w - left < b.width / 2) {
+            const cfi = TelvoEngine.HtmlCtrl.DPControl._encodeCFI(document, t, i, '') as string;
+            return { found: true, page: TelvoEngine.HtmlCtrl.PageInfo.GetCfiPageNumber(cfi), left, width: b.width };
+          }
+        }
+      }
+      return { found: false };
+    });
+    expect(got.found, profile).toBe(true);
+    expect(got.page, `${profile}: ${JSON.stringify(got)}`).toBe(2);
+    await c.close();
+  }
+});

@@ -34,7 +34,13 @@ function pageOfEntries(engine: TelvoEngine, list: DrawEntry[], max: boolean): Cf
     out.page = line ? vScrollPageOfBox(engine, out.maxTop, parseFloat(line.height)) : vScrollPageOfTop(engine, out.maxTop);
   } else {
     out.maxLeft = pick('left');
-    out.page = pageOfLeft(out.maxLeft, engine.HtmlCtrl.getPageWidth());
+    const w = engine.HtmlCtrl.getPageWidth();
+    out.page = pageOfLeft(out.maxLeft, w);
+    // a character that begins a little left of a page's left edge (a table or a line a pixel
+    // wider than its column) and lies mostly right of it is drawn on that page
+    const box = max ? list.find((e) => entryInt(e.left) === out.maxLeft) : undefined;
+    const ahead = out.page * w - parseFloat(box ? String(box.left) : '');
+    if (box && ahead > 0 && 2 * ahead < parseFloat(String(box.width)) && out.page < engine.HtmlCtrl.getTotalPage()) out.page++;
   }
   if (typeof out.page !== 'number' || Number.isNaN(out.page)) out.page = 1;
   return out;
@@ -46,7 +52,8 @@ function pageOfEntries(engine: TelvoEngine, list: DrawEntry[], max: boolean): Cf
  * the page it is drawn on, not that of the character before it), the page of its largest left (or, in
  * pages stacked downward, vertical scroll or vertical writing, of its largest top through the page map;
  * in horizontal writing the character's box that begins above a page's bottom and lies mostly
- * below it is on the next page, `pageOfBoxTop`); white space without a box of its own takes the place `placeOfBlank` gives it (in a line, that of the character before it). Without one: the page of the
+ * below it is on the next page, `pageOfBoxTop`; pages side by side: one that begins left of a
+ * page's left edge and lies mostly right of it is on that page); white space without a box of its own takes the place `placeOfBlank` gives it (in a line, that of the character before it). Without one: the page of the
  * node's first rectangle, a text node's parent standing for it, as a page move to the position
  * finds it (the largest left of a whole element would name its last page). Page 1 when the
  * position cannot be read or drawn. Reads layout.

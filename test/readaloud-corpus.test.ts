@@ -114,7 +114,8 @@ test.describe('read-aloud over real chapters', () => {
 // page (paged, and scrolled where the caption's line lies between the probe grid's rows), a
 // glossary table whose last cell lies below the last band of vertical scroll and, paged, whose
 // last page the view cannot scroll to in full, rows of a character table crossing page edges,
-// the last entry of a list of page links, the right page of an iPad's two pages opened in
+// the last entry of a list of page links, a note table wider than the page whose paragraph's
+// long line runs off the page's edge above a last line back on it, the right page of an iPad's two pages opened in
 // orientation 1 beside table rows, and a chapter forced into vertical writing by the host.
 const EDGE_CHAPTERS: { path: string; profile: ProfileName; w: number; h: number; scroll?: 1; vertical?: boolean; dual?: boolean }[] = [
   { path: 'jlreq-in-english/OEBPS/xhtml/examples_of_line_adjustment.xhtml', profile: 'android-phone', w: 400, h: 600 },
@@ -124,6 +125,7 @@ const EDGE_CHAPTERS: { path: string; profile: ProfileName; w: number; h: number;
   { path: 'jlreq-in-english/OEBPS/xhtml/processing_of_gyoudori.xhtml', profile: 'pc', w: 500, h: 700, scroll: 1 },
   { path: 'jlreq-in-english/OEBPS/xhtml/cl-27.xhtml', profile: 'android-phone', w: 400, h: 600 },
   { path: 'jlreq-in-english/OEBPS/xhtml/cl-19.xhtml', profile: 'android-phone', w: 400, h: 600, scroll: 1 },
+  { path: 'jlreq-in-english/OEBPS/xhtml/processing_of_endnotes_in_vertical_writing_mode_or_horizontal_writing_mode.xhtml', profile: 'android-phone', w: 400, h: 600 },
   { path: 'childrens-literature/EPUB/nav.xhtml', profile: 'ipad', w: 600, h: 800 },
   { path: 'georgia-cfi/EPUB/georgia.xhtml', profile: 'ipad', w: 400, h: 600, dual: true },
   { path: 'moby-dick/OPS/chapter_001.xhtml', profile: 'android-phone', w: 400, h: 600, vertical: true },
@@ -144,6 +146,8 @@ test.describe('read-aloud at the edges of real chapters\' pages', () => {
       expect(got.chars).toBeGreaterThan(0);
       if (e.dual) expect(got.perPage.indexOf(0), 'a page that reads nothing').toBe(-1);
       expect({ missing: got.missing, twice: got.twice, cut: got.cutClusters }).toEqual({ missing: [], twice: [], cut: [] });
+      // paged, no sentence is read on a page after the one that draws its last character
+      if (!e.scroll) expect(got.late).toEqual([]);
     });
   }
 });

@@ -121,9 +121,25 @@ function caretAt(doc: Document, node: Node, offset: number): Range {
 }
 
 /**
+ * The offset just after the last character of text[a, b) drawn on the region, which must hold
+ * one (halving: the spans [k, b) that reach the region are those of the smaller k). Reads layout.
+ */
+function lastOnRegion(t: Text, a: number, b: number, region: Box): number {
+  let lo = a;
+  let hi = b;
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >>> 1;
+    if (anyOnRegion(t, mid, b, region)) lo = mid;
+    else hi = mid;
+  }
+  return lo + 1;
+}
+
+/**
  * The end caret moved forward over the text after it that is still drawn on the region (view
  * pixels), and past a text that runs over the region's edge, over the texts after it that the
- * region still draws part of; the caret itself when the next drawn character is not on it.
+ * region still draws part of (and over the rest of that text itself, up to its last character
+ * on the region); the caret itself when the next drawn character is not on it.
  * Reads layout.
  */
 function settleEnd(doc: Document, root: Node, end: Range, region: Box): Range {
@@ -151,6 +167,9 @@ function settleEnd(doc: Document, root: Node, end: Range, region: Box): Range {
       if (spanOnRegion(t, a, mid, region)) lo = mid;
       else hi = mid;
     }
+    // a line wider than its column (in a table wider than the page) runs off the page and the
+    // node's next line comes back onto it: the node's last character the page draws ends it
+    if (anyOnRegion(t, lo + 1, len, region)) lo = lastOnRegion(t, lo + 1, len, region);
     if (lo > a) result = caretAt(doc, t, lo);
     crossed = true;
   }

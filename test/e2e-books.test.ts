@@ -1,5 +1,5 @@
 import { test, expect } from './support/harness';
-import { addFigures, emptyTotals, modeName, MODES, report, runChapters, wholeBookScript } from './support/wholeBook';
+import { addFigures, emptyTotals, jsonArrayAfter, modeName, MODES, report, runChapters, wholeBookScript } from './support/wholeBook';
 import type { Figures } from './support/wholeBook.page';
 
 // Every chosen chapter of the real books and the built ones, in every way a host shows it
@@ -16,28 +16,6 @@ const H = 600;
 const totals = emptyTotals();
 /** Books whose scripts the hidden fonts draw (CJK, Arabic, Hebrew): the only ones the run reads again with them hidden. */
 const GLYPH_BOOKS = /^(built-|jlreq|israelsailing)/;
-
-/**
- * The JSON array that follows `marker` in a hand-written answer (the open's answer as a whole is
- * not JSON on every host: "media" has no value there); an empty list when it is not there.
- */
-function jsonArrayAfter(answer: string, marker: string): unknown[] {
-  const from = answer.indexOf(marker);
-  if (from < 0) return [];
-  const start = from + marker.length;
-  let depth = 0;
-  let inString = false;
-  for (let i = start; i < answer.length; i++) {
-    const ch = answer[i];
-    if (inString) {
-      if (ch === '\\') i++;
-      else if (ch === '"') inString = false;
-    } else if (ch === '"') inString = true;
-    else if (ch === '[' || ch === '{') depth++;
-    else if ((ch === ']' || ch === '}') && --depth === 0) return JSON.parse(answer.slice(start, i + 1)) as unknown[];
-  }
-  return [];
-}
 
 test.describe('real books end to end', () => {
   const chapters = runChapters();

@@ -35,6 +35,10 @@ test('hits: case, gap characters between searched characters, and characters tha
     // A gap never splits a surrogate pair.
     ['\uD801 \uDC00', '\uD801\uDC00', []],
     ['no such text', 'zz', []],
+    // A hair space (set between nested quotation marks) is no gap character: the search text
+    // holds it to find the text that does, and a blank there finds none of it.
+    ['\u201C\u200A\u2018They \u201C\u2018They', '\u201C\u200A\u2018they', ['\u201C\u200A\u2018They']],
+    ['\u201C\u200A\u2018They', '\u201C \u2018They', []],
   ];
   for (const [text, query, want] of rows) {
     const scans = /[\uD800-\uDFFF]/.test(query) ? (['gap-free'] as const) : SCANS;

@@ -149,6 +149,18 @@ function charsOnScreen(limit: number): { node: Text; i: number; r: DOMRect }[] {
   return out;
 }
 
+/**
+ * The white space that parts two words for a reader: all of it but the hair and thin spaces,
+ * which typesetters put between two marks (“ ‘Certainly) or beside one (.’ ”), where no line
+ * may break, and never between words: “ ‘Certainly,’ is one word as “‘Certainly,’ is.
+ */
+const WORD_GAP = '[^\\S\\u2009\\u200A]';
+const IN_WORD = '[\\S\\u2009\\u200A]';
+/** The text between a selection's start and its first character: white space, then the head of the first word. */
+const REST_BEFORE = new RegExp(`^${WORD_GAP}*${IN_WORD}*$`);
+/** The text between its last character and its end: the rest of the last word, then white space. */
+const REST_AFTER = new RegExp(`^${IN_WORD}*${WORD_GAP}*$`);
+
 /** Whether the caret the view finds at a character's centre is at that character (before or after it). */
 function caretAt(c: { node: Text; i: number; r: DOMRect }): boolean {
   const x = c.r.left + c.r.width / 2;
@@ -221,8 +233,8 @@ export function drags(arg: { total: number; dual: boolean; most: number }): { se
     }
     // before the first character only the rest of its word (and white space before it), after
     // the last only the rest of its word (and white space after it)
-    const startsBefore = range.comparePoint(from.node, from.i) === 0 && /^\s*\S*$/.test(textOf(a, { node: from.node, offset: from.i }));
-    const endsAfter = range.comparePoint(to.node, to.i + 1) === 0 && /^\S*\s*$/.test(textOf({ node: to.node, offset: to.i + 1 }, b));
+    const startsBefore = range.comparePoint(from.node, from.i) === 0 && REST_BEFORE.test(textOf(a, { node: from.node, offset: from.i }));
+    const endsAfter = range.comparePoint(to.node, to.i + 1) === 0 && REST_AFTER.test(textOf({ node: to.node, offset: to.i + 1 }, b));
     if (!startsBefore || !endsAfter) {
       const want = squeeze(drawnBetween({ node: from.node, offset: from.i }, { node: to.node, offset: to.i + 1 }));
       const got = between;
@@ -258,7 +270,9 @@ export function search(): { hits: number; failures: string[] } {
         continue;
       }
       const read = textOf(a, b);
-      if (squeeze(read).toLowerCase() !== word.toLowerCase()) push(failures, `a hit of "${word}" reads "${read}"`);
+      // both sides without white space: a hit may hold a line end where the word has a blank,
+      // and a word of the text may hold a space of its own (the hair space between “ and ‘)
+      if (squeeze(read).toLowerCase() !== squeeze(word).toLowerCase()) push(failures, `a hit of "${word}" reads "${read}"`);
     }
     try {
       JSON.parse(finder.Search('JSON', word, 1, 10, 20) as string);
@@ -284,9 +298,12 @@ export function annotationList(): string {
   const list: object[] = [];
   for (let k = 0; k < 50 && texts.length; k++) {
     const t = texts[Math.floor((k * texts.length) / 50)];
-    // two drawn characters from a third of the way in (never white space, which has no box of its own)
-    let a = Math.floor(t.data.length / 3);
-    while (a + 2 < t.data.length && /\s/.test(t.data.slice(a, a + 2))) a++;
+    // two drawn characters from a third of the way in (never white space, which has no box of its
+    // own): where none follow that third (" et al).\n" and the indentation of the paragraph's
+    // end), the first two of the node
+    const third = Math.floor(t.data.length / 3);
+    const after = t.data.slice(third).search(/\S\S/);
+    const a = after >= 0 ? third + after : Math.max(0, t.data.search(/\S\S/));
     // highlights (type 0, measured) and markers (type 1, located) in turn
     list.push({ id: 'e' + k, type: k % 2, start: dp._encodeCFI(document, t, a, ''), end: dp._encodeCFI(document, t, a + 2, ''), color: '#ff0' });
   }

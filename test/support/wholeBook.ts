@@ -19,6 +19,28 @@ export function wholeBookScript(): string {
   }).outputFiles[0].text;
 }
 
+/**
+ * The JSON array that follows `marker` in a hand-written answer (the open's answer as a whole is
+ * not JSON on every host: "media" has no value there); an empty list when it is not there.
+ */
+export function jsonArrayAfter(answer: string, marker: string): unknown[] {
+  const from = answer.indexOf(marker);
+  if (from < 0) return [];
+  const start = from + marker.length;
+  let depth = 0;
+  let inString = false;
+  for (let i = start; i < answer.length; i++) {
+    const ch = answer[i];
+    if (inString) {
+      if (ch === '\\') i++;
+      else if (ch === '"') inString = false;
+    } else if (ch === '"') inString = true;
+    else if (ch === '[' || ch === '{') depth++;
+    else if ((ch === ']' || ch === '}') && --depth === 0) return JSON.parse(answer.slice(start, i + 1)) as unknown[];
+  }
+  return [];
+}
+
 /** A way a host shows a chapter. */
 export interface Mode {
   profile: ProfileName;

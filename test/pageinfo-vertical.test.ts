@@ -129,3 +129,56 @@ test('a page whose first line opens with ruby: the caret the corner probe meets 
     expect(record.text.startsWith('物語'), profile).toBe(true);
   }
 });
+
+/**
+ * In the chapter: the page on which the second picture of the figure is drawn (the middle of
+ * its box in the band), when no character is drawn on it.
+ */
+function pictureOnlyPages(): number[] {
+  const map = TelvoEngine.HtmlCtrl.g_arrPageInfo as { pageTopPos: number; pageBottomPos: number }[];
+  const bandOf = (r: DOMRect) => map.findIndex((b) => r.top + r.height / 2 + scrollY >= b.pageTopPos && r.top + r.height / 2 + scrollY < b.pageBottomPos) + 1;
+  const withText = new Set<number>();
+  const walk = document.createTreeWalker(document.getElementById('telvoengine_content')!, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let t = walk.nextNode() as Text | null; t; t = walk.nextNode() as Text | null) {
+    for (let i = 0; i < t.length; i++) {
+      if (/\s/.test(t.data[i])) continue;
+      range.setStart(t, i);
+      range.setEnd(t, i + 1);
+      const r = Array.from(range.getClientRects()).find((b) => b.width > 0 && b.height > 0);
+      if (r) withText.add(bandOf(r));
+    }
+  }
+  const picture = bandOf(document.querySelectorAll('#telvoengine_content img')[1].getBoundingClientRect());
+  return withText.has(picture) ? [] : [picture];
+}
+
+test('a page that shows only a picture of a figure whose caption lies on the next page: its bookmark names the picture and moves back to that page', async ({ open }) => {
+  // Two pictures each as wide as a column allows (the engine fits them to 95 % of it), so each
+  // takes a page of its own and the caption does not fit beside the second; the probe at the
+  // corner of the second one's page meets the place after it, before the caption, which is
+  // drawn on the page after. Portrait pages: a landscape page fits the pictures to its height.
+  const pic = '<svg xmlns="http://www.w3.org/2000/svg" width="900" height="600"><rect width="900" height="600" fill="#c84"/></svg>';
+  const figure = '<div class="figure"><div><img src="pic.svg" alt=""/><br/><img src="pic.svg" alt=""/><div class="caption">図一 図の説明</div></div></div>';
+  for (const mode of ['vertical-rl', 'vertical-lr']) {
+    const css = `html { writing-mode: ${mode}; } .figure { text-align: center; margin: 1em 0; } .figure img { margin: 0.5em 0; } .caption { margin-block-start: 1em; }`;
+    for (const k of CASES.filter((c) => c.w < c.h)) {
+      const at = `${mode} ${k.w}x${k.h} ${k.profile} scroll ${k.scroll}`;
+      const chapter = verticalDocument(css, japaneseProse(1, 3) + figure + japaneseProse(2, 5));
+      const ch = await open({ chapter, format: 'xhtml', profile: k.profile, width: k.w, height: k.h, resources: { 'OEBPS/pic.svg': pic } } as never);
+      const total = await ch.call<number>(`kwe_page_init2_ios(1, ${k.w}, ${k.h}, 20, 1, ${k.scroll}, 0)`);
+      const pictureOnly = await ch.run(pictureOnlyPages, undefined);
+      const figures = await ch.run(bookmarks, { total, scroll: k.scroll });
+      // the case is met: a page shows the picture and no character
+      expect(pictureOnly.length, at).toBe(1);
+      expect(figures.filter((f) => !f.cfi || f.lookup !== f.page || f.back !== f.page), at).toEqual([]);
+      // that page's position names the picture, without a character offset
+      const named = figures[pictureOnly[0] - 1].cfi;
+      expect(await ch.run((cfi: string) => {
+        const p = TelvoEngine.HtmlCtrl.DPControl._decodeCFI(document, cfi) as { node: Node } | undefined;
+        return p && p.node === document.querySelectorAll('#telvoengine_content img')[1];
+      }, named), `${at} ${named}`).toBe(true);
+      await ch.close();
+    }
+  }
+});

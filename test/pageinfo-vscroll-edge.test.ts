@@ -67,6 +67,42 @@ test("vertical scroll: a last page's only line, begun half a pixel above its top
     expect(got).toMatchObject({ total: 3, cfiPage: 3, back: 3, first: '3;0;1199' });
 });
 
+test("vertical scroll: a last page whose only line, in a table cell the probes miss, begins on its top or just above it: the bookmark names that line and moves back to the page", async ({ open }) => {
+  // The block is inset, so the start probe at the page's left meets the place before the table,
+  // which begins on the page above; the page rule of the bookmark gives the line (its top
+  // floored on the page's top, or above it) to the page above, the page lookup to this one.
+  const chapter =
+    '<div id="spacer" style="height: 1100px"></div><div style="padding-left: 40px"><table><tr><td>' +
+    '<p id="edge" style="margin: 0; font-size: 14px; line-height: 17px">men than Doctor Johnson<br/>who believe in them.</p></td></tr></table></div>';
+  for (const profile of ['ipad', 'pc', 'android-phone'] as const) {
+    for (const lineTop of [1200, 1200.5, 1199.5]) {
+      const c = await open({ chapter, profile });
+      await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0)');
+      const got = await c.run((lineTop: number) => {
+        const text = document.getElementById('edge')!.lastChild as Text;
+        const top = () => {
+          const r = document.createRange();
+          r.setStart(text, 0);
+          r.setEnd(text, 1);
+          return r.getClientRects()[0].top + scrollY;
+        };
+        const spacer = document.getElementById('spacer')!;
+        spacer.style.height = spacer.getBoundingClientRect().height + (lineTop - top()) + 'px';
+        const total = kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0) as number;
+        const navi = TelvoEngine.HtmlCtrl.PageNavi;
+        navi.MoveTargetPage(total);
+        const record = JSON.parse(kwe_getVSBookmarkInfo((total - 1) * 600));
+        navi.MoveTargetPage(1);
+        return { top: top(), total, back: navi.MoveCfiPage(record.cfi), text: record.text as string };
+      }, lineTop);
+      const at = `${profile} ${lineTop} ${JSON.stringify(got)}`;
+      expect(got, at).toMatchObject({ top: lineTop, total: 3, back: 3 });
+      expect(got.text, at).toMatch(/^who believe/);
+      await c.close();
+    }
+  }
+});
+
 test('the page count of the bands: the last band the content shows on, whatever margins reach past it', () => {
   const bands = (n: number) => MAP.slice(0, n);
   const line = (top: number): ContentBox => ({ top, height: 17 });

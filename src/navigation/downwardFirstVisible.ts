@@ -6,7 +6,7 @@ import { encodeCfi, vScrollPageOfTop } from '../annotation/collaborators';
 import { chapterWritingMode } from '../layout/writingMode';
 import { pageNearSide } from '../layout/vscrollMap';
 import { cfiPage } from './pageLookup';
-import { firstTextOnPage } from './firstText';
+import { firstTextOnPage, startWithoutText } from './firstText';
 import { downwardPageProbe } from './probeClamp';
 import type { Point } from './probePoints';
 import type { ProbedPage } from './settleStart';
@@ -126,7 +126,8 @@ export function positionCaret(caret: Range): Range {
  * first, then accepted when its character's page is the probed page exactly; otherwise the
  * caret one line on (to the left of the line it named in vertical-rl, to its right in
  * vertical-lr), up to four lines, and last the page's first character from the text itself.
- * The caret it has is kept when the page shows no text. Reads layout.
+ * A page that shows no text takes its start from `startWithoutText` (a page that shows only a
+ * picture: the element that begins there); else the caret it has is kept. Reads layout.
  */
 export function settleDownwardStart(engine: TelvoEngine, caret: Range, probes: DownwardProbes, end?: Range | null): Range {
   let current = caretOutOfRuby(engine, caret);
@@ -143,7 +144,7 @@ export function settleDownwardStart(engine: TelvoEngine, caret: Range, probes: D
   }
   if (onPage(engine, current, probes.want)) return current;
   const near = [caret.startContainer, current.startContainer, end ? end.startContainer : undefined];
-  return firstTextOnPage(engine, probes.want, near) || current;
+  return firstTextOnPage(engine, probes.want, near) || startWithoutText(engine, probes.want, near, [current, caret]) || current;
 }
 
 /** The drawn box of the character after a caret in a text node; no value at the node's end, elsewhere or for a character without one. */

@@ -5,7 +5,7 @@ import { documentCorner, pageOfLeft } from '../annotation/drawList';
 import { clientRects, rangeBetween } from '../view/ranges';
 import { pagesStackDownward } from '../layout/writingMode';
 import { cfiPage } from './pageLookup';
-import { firstTextOnPage } from './firstText';
+import { firstTextOnPage, startWithoutText } from './firstText';
 
 /** How many probes further down (at most 30 pixels in growing steps, or four lines) the start caret takes. */
 const MAX_TRIES = 4;
@@ -94,9 +94,10 @@ function charShownOnPage(engine: TelvoEngine, caret: Range, want: ProbedPage): b
  * place before the table. Such a caret is replaced by the caret further down at the same x (one
  * line lower where the line is known, else in growing steps, up to `maxY`, view pixels), and
  * when none of those is on the page, by the page's first character, looked for near the carets
- * (`end` is the end probe's). The caret it has is kept when the page shows no text of its own:
- * in vertical scroll, a last page that shows only a line begun a little above its top keeps that
- * line, which the page lookup gives to it when most of the line lies on it. Reads layout.
+ * (`end` is the end probe's). A page that shows no text of its own takes its start from
+ * `startWithoutText`: in vertical scroll, a last page that shows only a line begun a little
+ * above its top keeps that line, which the page lookup gives to it when most of the line lies on
+ * it; a page that shows only a picture, the picture. Else the caret it has is kept. Reads layout.
  */
 export function settleStart(engine: TelvoEngine, caret: Range, x: number, y: number, maxY: number, want: ProbedPage, end?: Range | null): Range {
   let current = caret;
@@ -119,5 +120,5 @@ export function settleStart(engine: TelvoEngine, caret: Range, x: number, y: num
   // No caret below finds the page (a wide table inset from the probe's x, say): take the page's
   // first character from the text itself, found near the carets taken.
   const near = [caret.startContainer, current.startContainer, end ? end.startContainer : undefined];
-  return firstTextOnPage(engine, want, near) || caret;
+  return firstTextOnPage(engine, want, near) || startWithoutText(engine, want, near, [caret, current]) || caret;
 }

@@ -6,7 +6,7 @@
  * defined in wholeBookText.ts.
  */
 import {
-  WHITE, charRect, content, decode, drawnBetween, drawnNodes, drawnText, firstCharFrom, html, isText, lastCharBefore, nodeRects, pagesOfChar, pagesWithText, push, screens, squeeze, textOf, texts,
+  WHITE, charRect, content, decode, drawnBetween, drawnNodes, drawnText, firstCharFrom, html, isText, lastCharBefore, nodeRects, pagesOfChar, pagesWhereSomethingBegins, pagesWithText, push, screens, squeeze, textOf, texts,
 } from './wholeBookText';
 
 /** What one open of the run counted, and the failures it found. */
@@ -97,7 +97,12 @@ export function readAloud(arg: { total: number; dual: boolean }): { sentences: n
 
 /**
  * Every screen's bookmark moves back to it from another page; where pages stack in vertical
- * scroll the bookmark is asked both at the band's top and at (n − 1) · H. Reads layout.
+ * scroll the bookmark is asked both at the band's top and at (n − 1) · H. A page on which
+ * nothing begins (`pagesWhereSomethingBegins`: the column layout can leave one that shows only
+ * the last pixels of a table's border before a figure too wide for the rest of the column) has
+ * no position of its own, since every position names a character or an element and moves to
+ * the page where it begins: its bookmark moves to the page where reading resumes, the next one
+ * on which something begins (the one before, at the chapter's end). Reads layout.
  */
 export function bookmarks(arg: { total: number; dual: boolean; scrolled: boolean }): { bookmarks: number; failures: string[] } {
   const navi = html().PageNavi;
@@ -105,6 +110,15 @@ export function bookmarks(arg: { total: number; dual: boolean; scrolled: boolean
   const h = html().getPageHeight() as number;
   const map = html().g_arrPageInfo as { pageTopPos: number }[];
   let count = 0;
+  let begins: Set<number> | undefined;
+  /** The page a bookmark of `page` must move to. */
+  const home = (page: number): number => {
+    if (!begins) begins = pagesWhereSomethingBegins(arg.total);
+    if (begins.has(page)) return page;
+    const after = [...begins].filter((p) => p > page);
+    const before = [...begins].filter((p) => p < page);
+    return after.length ? Math.min(...after) : before.length ? Math.max(...before) : page;
+  };
   for (const { page } of screens(arg.total, arg.dual)) {
     navi.MoveTargetPage(page);
     const asks: [string, string][] = arg.scrolled
@@ -124,7 +138,7 @@ export function bookmarks(arg: { total: number; dual: boolean; scrolled: boolean
       navi.MoveTargetPage(page === 1 ? arg.total : 1);
       const back = navi.MoveCfiPage(cfi);
       count++;
-      if (back !== page) push(failures, `bookmark of page ${page} at ${where} (${cfi}) moves to ${back}`);
+      if (back !== page && back !== home(page)) push(failures, `bookmark of page ${page} at ${where} (${cfi}) moves to ${back}`);
     }
   }
   return { bookmarks: count, failures };

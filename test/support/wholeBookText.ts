@@ -227,3 +227,20 @@ export function pagesWithText(total: number): Set<number> {
   });
   return pages;
 }
+
+/**
+ * The pages (from 1) on which something of the chapter begins: drawn, non-white text has a box
+ * there (`pagesWithText`), or an element of the content has its first box with any extent there
+ * (a picture, a figure, a table's first row). A page outside this set shows only the rest of
+ * boxes begun on earlier pages (the foot of a table's border pushed past a column's end, the
+ * empty part of a cell), so no position names anything drawn on it. Reads layout.
+ */
+export function pagesWhereSomethingBegins(total: number): Set<number> {
+  const pages = pagesWithText(total);
+  for (const el of Array.from(content().querySelectorAll('*'))) {
+    const first = Array.from(el.getClientRects()).find((r) => r.width > 0 || r.height > 0);
+    if (first) pages.add(pageOfRect(first, total));
+  }
+  pages.delete(0);
+  return pages;
+}

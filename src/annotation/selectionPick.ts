@@ -5,6 +5,7 @@ import type { PickRecord } from '../position/DPControl';
 import type { SelectionEnds } from './dragEnds';
 import { ENGINE_LAYER_IDS } from './highlightLayer';
 import { clientRects, rangeBetween } from '../view/ranges';
+import { decodeCfi, encodeCfi } from './collaborators';
 
 function onRegion(pt: { x: number; y: number }, r: { left: number; top: number; right: number; bottom: number }): boolean {
   return pt.x >= r.left && pt.x < r.right && pt.y >= r.top && pt.y < r.bottom;
@@ -18,6 +19,32 @@ function textDrawnAt(doc: Document, x: number, y: number): boolean {
   const o = caret.startOffset;
   return [o - 1, o].some((i) => i >= 0 && i < t.length && /\S/.test(t.data[i]) &&
     clientRects(rangeBetween(t, i, t, i + 1)).some((r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom));
+}
+
+/**
+ * The pick with its start moved forward, within its text node and never past its end, over the
+ * characters whose first box begins left of the view (view left below 0 in integers: the
+ * rectangles `DrawSelection` leaves out as an earlier page's). A word whose head is drawn left
+ * of the page (a line of a table wider than the page runs over the page's edge, and the next
+ * page shows its tail) is then picked from its first character that the page shows; a pick
+ * whose start is drawn on the page is unchanged. Reads layout.
+ */
+function startOnView(engine: TelvoEngine, pick: PickRecord): PickRecord {
+  const s = decodeCfi(engine, pick[0]);
+  const e = decodeCfi(engine, pick[3]);
+  if (!s || !e || s.node !== e.node || s.node.nodeType !== Node.TEXT_NODE) return pick;
+  const t = s.node as Text;
+  const from = Number(s.offset);
+  const to = Number(e.offset);
+  if (!(from >= 0 && to <= t.length && from < to)) return pick;
+  let k = from;
+  for (; k < to; k++) {
+    const box = clientRects(rangeBetween(t, k, t, k + 1)).find((r) => r.width > 0 || r.height > 0);
+    if (!box || Math.trunc(box.left) >= 0) break;
+  }
+  if (k === from || k >= to) return pick;
+  const cfi = encodeCfi(engine, t, k);
+  return cfi ? [cfi, pick[1], k, pick[3], pick[4], pick[5], pick[6], pick[7], pick[8]] : pick;
 }
 
 /**
@@ -63,8 +90,9 @@ export function pickOnPage(engine: TelvoEngine, x: number, y: number, word: bool
     return caret && (caretOnRegion(caret, probe.region, side) || caretOnRegion(caret, probe.region, other)) ? found : undefined;
   });
   if (!pick) return undefined;
+  const [startCfi, startXpath, startOffset] = startOnView(engine, pick);
   return {
-    start: { cfi: pick[0], xpath: pick[1], offset: pick[2] },
+    start: { cfi: startCfi, xpath: startXpath, offset: startOffset },
     end: { cfi: pick[3], xpath: pick[4], offset: pick[5] },
   };
 }

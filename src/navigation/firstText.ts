@@ -1,6 +1,5 @@
 import type { TelvoEngine } from '../engine/TelvoEngine';
 import { clientRects, rangeBetween, rangeOverContents } from '../view/ranges';
-import { scrollOffsets } from '../view/scroll';
 import { contentElement, encodeCfi, entryScroll, vScrollPageOfBox, vScrollPageOfTop } from '../annotation/collaborators';
 import { documentCorner, pageOfLeft } from '../annotation/drawList';
 import { isVerticalWriting, pagesStackDownward } from '../layout/writingMode';
@@ -15,35 +14,43 @@ import type { ProbedPage } from './settleStart';
 type Place = 'on' | 'before' | 'after' | 'near';
 
 /**
- * The page rule of the probed page and its neighbourhood, for rectangles in view pixels. With
- * `byLookup`, a box is on the page where the page lookup reads a character's box: in vertical
- * scroll over horizontal lines, a box that begins on or a little above the page's top and lies
- * mostly below it is on the page (`pageOfBoxTop`); elsewhere the two rules agree. Reads the
- * scroll offset.
+ * The page rule of the probed page and its neighbourhood, for rectangles in view pixels: the
+ * page lookup's own, on the rectangle's document corner as entries write it (`documentCorner`),
+ * so that a character this rule puts on the page is looked up on it again; a text is on the
+ * page when a line of it may hold such a character. With `byLookup`, a box is on the page where
+ * the page lookup reads a character's box: in vertical scroll over horizontal lines, a box that
+ * begins on or a little above the page's top and lies mostly below it is on the page
+ * (`pageOfBoxTop`); elsewhere the two rules agree. Reads the scroll offset.
  */
 function pageRule(engine: TelvoEngine, want: ProbedPage, byLookup = false): { on(r: DOMRect): boolean; place(t: Text): Place } {
-  const scroll = scrollOffsets(engine.win);
+  const scroll = entryScroll(engine);
   const html = engine.HtmlCtrl;
   const w = html.getPageWidth();
   const shown = (r: DOMRect) => r.width > 0 && r.height > 0;
   let on: (r: DOMRect) => boolean;
+  /** Whether a line's rectangle can hold a character that `on` puts on the page. */
+  let holds: (r: DOMRect) => boolean;
   let before: (r: DOMRect) => boolean;
   let after: (r: DOMRect) => boolean;
   if (want.vscroll) {
-    const top = (r: DOMRect) => Math.trunc(r.top) + Math.trunc(scroll.y);
+    const top = (r: DOMRect) => documentCorner(r, scroll).top;
     // A top at or above the top of the page before belongs to a page two or more before (a top
     // on a boundary belongs to the page above); one below the bottom of the page after, to a
     // page two or more after, or to none.
     const low = want.page > 2 ? html.GetPageInfo_ForVScrollMode(want.page - 1).pageTopPos : -Infinity;
     const high = html.GetPageInfo_ForVScrollMode(want.page + 1).pageBottomPos;
     on = byLookup && !isVerticalWriting(engine)
-      ? (r) => shown(r) && vScrollPageOfBox(engine, Math.floor(r.top + Math.trunc(scroll.y)), r.height) === want.page
+      ? (r) => shown(r) && vScrollPageOfBox(engine, top(r), r.height) === want.page
       : (r) => shown(r) && vScrollPageOfTop(engine, top(r)) === want.page;
+    holds = on;
     before = (r) => top(r) <= low;
     after = (r) => top(r) > high;
   } else {
-    const page = (r: DOMRect) => pageOfLeft(Math.trunc(r.left) + Math.trunc(scroll.x), w);
+    const page = (r: DOMRect) => pageOfLeft(documentCorner(r, scroll).left, w);
     on = (r) => shown(r) && page(r) === want.page;
+    // a line begun on an earlier page that runs over the page's left edge (a table wider than
+    // the page) has characters of its own on the page
+    holds = (r) => on(r) || (shown(r) && page(r) < want.page && documentCorner(r, scroll).left + r.width > (want.page - 1) * w);
     before = (r) => page(r) <= want.page - 2;
     after = (r) => page(r) >= want.page + 2;
   }
@@ -51,7 +58,7 @@ function pageRule(engine: TelvoEngine, want: ProbedPage, byLookup = false): { on
     if (!/\S/.test(t.data)) return 'near';
     const rects = clientRects(rangeOverContents(t)).filter(shown);
     if (rects.length === 0) return 'near';
-    if (rects.some(on)) return 'on';
+    if (rects.some(holds)) return 'on';
     if (rects.every(before)) return 'before';
     return rects.every(after) ? 'after' : 'near';
   };

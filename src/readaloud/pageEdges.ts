@@ -216,19 +216,49 @@ function wholeCluster(doc: Document, caret: Range, after: boolean): Range {
 }
 
 /**
+ * The end caret brought back before the first text after the start that is drawn wholly on a
+ * later page (every box of it `past` the region): to the last character before that text that
+ * the region draws. A table row that the page's edge cuts has cells that begin below the edge
+ * (centred in a taller row) before a later cell that begins above it, where the end corner's
+ * caret lands; the page's text runs in document order, so it ends before the first of those
+ * cells, and the next page goes on from there. The end itself when no such text lies between
+ * the carets. Reads layout (the boxes of the texts between them).
+ */
+function endBeforePast(doc: Document, root: Node, start: Range, end: Range, region: Box, past: (r: DOMRect) => boolean): Range {
+  const from = textPlace(doc, root, start, true);
+  if (!from) return end;
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_CDATA_SECTION);
+  walker.currentNode = from.node;
+  for (let t = walker.nextNode() as Text | null; t && end.comparePoint(t, 0) < 0; t = walker.nextNode() as Text | null) {
+    if (!/\S/.test(t.data)) continue;
+    const boxes = clientRects(rangeBetween(t, 0, t, t.data.length)).filter(placed);
+    if (!boxes.length || !boxes.every(past)) continue;
+    const before = drawnEdge(doc, root, caretAt(doc, t, 0), region, false);
+    return before && before.compareBoundaryPoints(Range.START_TO_START, start) >= 0 ? before : end;
+  }
+  return end;
+}
+
+/**
  * The page's first and last drawn characters from the carets taken at its corners: a caret
  * between elements is first moved to the nearest character drawn on the region (forward for the
  * start, back for the end), then the start moves back and the end forward over the text still
  * drawn on it, and neither is left inside a grapheme cluster. A caret that finds no character
- * on the region is stood in for by the other. No value when the page draws no character near
- * the carets. Reads layout.
+ * on the region is stood in for by the other. With `past` (whether a box lies wholly on a
+ * later page, along the page axis), the end does not pass a text drawn wholly on a later page
+ * (`endBeforePast`). No value when the page draws no character near the carets. Reads layout.
  */
-export function pageEdges(doc: Document, root: Node, start: Range, end: Range, region: Box): { start: Range; end: Range } | undefined {
+export function pageEdges(
+  doc: Document, root: Node, start: Range, end: Range, region: Box, past?: (r: DOMRect) => boolean,
+): { start: Range; end: Range } | undefined {
   let s = isText(start.startContainer) ? start : drawnEdge(doc, root, start, region, true);
   let e = isText(end.startContainer) ? end : drawnEdge(doc, root, end, region, false);
   // one caret may stand for both (the page's start and end were probed at the same place)
   s = s || e;
   e = e || s;
   if (!s || !e) return undefined;
-  return { start: wholeCluster(doc, settleStartBack(doc, root, s, region), false), end: wholeCluster(doc, settleEnd(doc, root, e, region), true) };
+  const first = settleStartBack(doc, root, s, region);
+  const settled = settleEnd(doc, root, e, region);
+  const last = past ? endBeforePast(doc, root, first, settled, region, past) : settled;
+  return { start: wholeCluster(doc, first, false), end: wholeCluster(doc, last, true) };
 }

@@ -5,7 +5,7 @@ import { contentElement, vScrollPageOfTop } from '../annotation/collaborators';
 import { scrollOffsets } from '../view/scroll';
 import { caretOnRegion, downwardPageProbe, pageProbe } from '../navigation/probeClamp';
 import { clampInto, type Box } from '../navigation/probePoints';
-import { chapterWritingMode, isVerticalWriting } from '../layout/writingMode';
+import { chapterWritingMode, isVerticalWriting, pagesStackDownward } from '../layout/writingMode';
 import { firstDrawnAfter, lastDrawnEnd, pageEdges } from './pageEdges';
 import { pageOfLeft } from '../annotation/drawList';
 import { downwardGrid, endRunsOver, endStillHigh, searchGrid, ttsCorners, type CornerPoint } from './pageCorners';
@@ -69,7 +69,10 @@ function acrossFrame(engine: TelvoEngine, right: boolean): PageFrame {
   // to in full (the flow ends short of it) is still the page the move went to
   const moved = (toNumber(html.m_CurPageNo) || 1) + (right ? 1 : 0);
   const page = d.IsVScrollMode() ? vScrollPageOfTop(engine, Math.trunc(scroll.y) + 1) : Math.max(moved, pageOfLeft(Math.abs(scroll.x) + bandLeft + 1, w));
-  return { region: probe.region, page, clamp: probe.clamp, ...corners, grid: (which) => searchGrid(w, h, p, right, which === 'start' ? 'top' : 'bottom') };
+  // a page of vertical scroll is a band of rows: text pushed past the page's width (a table
+  // wider than the page) is drawn on it all the same
+  const region = d.IsVScrollMode() ? { ...probe.region, left: -Infinity, right: Infinity } : probe.region;
+  return { region, page, clamp: probe.clamp, ...corners, grid: (which) => searchGrid(w, h, p, right, which === 'start' ? 'top' : 'bottom') };
 }
 
 /**
@@ -172,7 +175,7 @@ export function pageTextRange(engine: TelvoEngine, side: unknown): PageRange | u
     }
   }
   const root = content || engine.doc.body;
-  const edges = pageEdges(engine.doc, root, start, end, region);
+  const edges = pageEdges(engine.doc, root, start, end, region, pastRegion(engine, region));
   if (!edges || edges.start.compareBoundaryPoints(Range.START_TO_START, edges.end) > 0) return undefined;
   return finished(engine, root, edges, frame.page);
 }
@@ -211,8 +214,20 @@ function nextBandRange(engine: TelvoEngine): PageRange | undefined {
   // a shown page without text (a picture) leaves the search to begin at the chapter's start
   const from = shown ? shown.end : rangeBetween(root, 0, root, 0);
   const first = firstDrawnAfter(engine.doc, root, from, region);
-  const edges = first && pageEdges(engine.doc, root, first, first, region);
+  const edges = first && pageEdges(engine.doc, root, first, first, region, pastRegion(engine, region));
   return edges ? finished(engine, root, edges, page) : undefined;
+}
+
+/**
+ * Whether a box (view pixels) lies wholly on a page after the region, along the page axis:
+ * below it where pages stack downward, else beyond its edge in the direction pages progress
+ * (to the right; to the left in a right-to-left chapter). A box beside the region across that
+ * axis (a table wider than the page) is on no later page. Reads no layout.
+ */
+function pastRegion(engine: TelvoEngine, region: Box): (r: DOMRect) => boolean {
+  if (pagesStackDownward(engine)) return (r) => r.top >= region.bottom;
+  if (engine.HtmlCtrl.m_TextDirection === 'rtl') return (r) => r.right <= region.left;
+  return (r) => r.left >= region.right;
 }
 
 /** The caret at a view point; no value when there is none. Reads layout. */

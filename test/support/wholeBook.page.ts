@@ -6,7 +6,7 @@
  * defined in wholeBookText.ts.
  */
 import {
-  WHITE, charRect, content, decode, drawnBetween, drawnNodes, drawnText, firstCharFrom, html, isText, lastCharBefore, nodeRects, pagesOfChar, pagesWhereSomethingBegins, pagesWithText, push, screens, squeeze, textOf, texts,
+  WHITE, charRect, content, decode, drawnBetween, drawnNodes, drawnText, firstCharFrom, html, isText, lastCharBefore, nodeRects, pagesBetween, pagesOfChar, pagesWhereSomethingBegins, pagesWithText, push, screens, squeeze, textOf, texts,
 } from './wholeBookText';
 
 /** What one open of the run counted, and the failures it found. */
@@ -29,7 +29,11 @@ export interface Figures {
  * text must answer a sentence, unless all it shows is the head of a sentence that ends on a later
  * page (a sentence is read on the page where it ends): then the next page that answers must begin
  * with a sentence that starts on it; each sentence must lie on its page (its first character on
- * that page or before, its last on that page or after). Reads layout.
+ * that page or before, its last on that page or after; where the two are drawn out of order,
+ * some character of it on that page or before and some on that page or after), unless the page
+ * also reads, in document order, a sentence that no reading in order could put on its page with
+ * it (a later one drawn wholly before its first page, or an earlier one drawn wholly after its
+ * last: the view draws them out of page order). Reads layout.
  */
 export function readAloud(arg: { total: number; dual: boolean }): { sentences: number; characters: number; failures: string[] } {
   const navi = html().PageNavi;
@@ -51,6 +55,8 @@ export function readAloud(arg: { total: number; dual: boolean }): { sentences: n
         continue;
       }
       if (n === 0 && withText.has(page) && silent === undefined) silent = page;
+      /** The page's sentences with the pages they are drawn on. */
+      const placed: { i: number; text: string; from: number; to: number }[] = [];
       for (let i = 0; i < n; i++) {
         const s = tts.GetSentence(i) as { start: string; end: string; sentence: string } | '';
         if (!s) {
@@ -70,16 +76,34 @@ export function readAloud(arg: { total: number; dual: boolean }): { sentences: n
         // a line that straddles two pages (vertical scroll) lies on both
         const firstPages = first ? pagesOfChar(first.node, first.i, arg.total).filter((p) => p > 0) : [];
         const lastPages = last ? pagesOfChar(last.node, last.i, arg.total).filter((p) => p > 0) : [];
-        const from = firstPages.length ? Math.min(...firstPages) : page;
-        const to = lastPages.length ? Math.max(...lastPages) : page;
+        let from = firstPages.length ? Math.min(...firstPages) : page;
+        let to = lastPages.length ? Math.max(...lastPages) : page;
         if (from > page || to < page) {
-          push(failures, `read-aloud page ${page}: sentence ${i} "${s.sentence.slice(0, 30)}" is drawn on pages ${from} to ${to}`);
+          // the pages of all its characters: a line run over the page's edge (a table wider than
+          // the page) is drawn on the next page's region, and the cell's next line back on this
+          // page, so its first character can lie on a later page than its last
+          const all = pagesBetween(a, b, arg.total);
+          if (all.length) [from, to] = [Math.min(...all), Math.max(...all)];
         }
+        placed.push({ i, text: s.sentence, from, to });
         if (i === 0 && silent !== undefined) {
           if (from > silent) unread(silent);
           silent = undefined;
         }
       }
+      // Sentences are read in document order. Where the view draws that order out of page order
+      // (a line run over the page's edge into the next page's region before the rest of its row;
+      // a table row cut by the page's edge, whose cells centred in it begin below the edge before
+      // a cell that begins above it), a sentence drawn on a later page can come before one drawn
+      // on this page (or one drawn on an earlier page after one drawn here): no reading in order
+      // puts both on their pages, and this page may read it.
+      placed.forEach((p, k) => {
+        const early = p.from > page && placed.slice(k + 1).some((q) => q.to < p.from);
+        const late = p.to < page && placed.slice(0, k).some((q) => q.from > p.to);
+        if ((p.from > page || p.to < page) && !early && !late) {
+          push(failures, `read-aloud page ${page}: sentence ${p.i} "${p.text.slice(0, 30)}" is drawn on pages ${p.from} to ${p.to}`);
+        }
+      });
     }
   }
   if (silent !== undefined) unread(silent);

@@ -138,6 +138,26 @@ export function pagesOfChar(n: Text, i: number, total: number): number[] {
   return [pageAt(x, r.top + scrollY, total), pageAt(x, r.bottom - 0.5 + scrollY, total)];
 }
 
+/**
+ * The pages that the drawn non-white characters between two points reach (`pagesOfChar` of each).
+ * Reads layout, one range a character.
+ */
+export function pagesBetween(a: Point, b: Point, total: number): number[] {
+  const { nodes, boxes } = texts();
+  const range = document.createRange();
+  range.setStart(a.node, a.offset);
+  range.setEnd(b.node, b.offset);
+  const out = new Set<number>();
+  nodes.forEach((t, k) => {
+    if (!boxes[k].length || !range.intersectsNode(t)) return;
+    const to = t === b.node ? b.offset : t.length;
+    for (let i = t === a.node ? a.offset : 0; i < to; i++) {
+      if (!WHITE.test(t.data[i])) for (const p of pagesOfChar(t, i, total)) if (p > 0) out.add(p);
+    }
+  });
+  return Array.from(out);
+}
+
 /** A position text read back by the engine's reader; no value when it does not read. */
 export function decode(cfi: string): Point | undefined {
   const p = html().DPControl._decodeCFI(document, cfi) as Point | undefined;

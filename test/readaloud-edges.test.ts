@@ -233,3 +233,25 @@ test('a combining mark alone at a page edge is read on the page that draws it', 
     expectEachOnce(await readEveryPage(open, LONE_MARKS, s), label(s));
   }
 });
+
+test('a title kept out of view for screen readers (left -999em) is not read aloud, paged or scrolled', async ({ open }) => {
+  const chapter = `<html><head><style>.sr { position: absolute; left: -999em; }</style></head><body>
+    <section><h1 class="sr">The Title Kept Out Of View.</h1><p class="sr">By Someone Unseen.</p>${filler(0, 40)}</section></body></html>`;
+  for (const s of [{ profile: 'android-phone', w: 400, h: 600, scroll: 1 }, { profile: 'pc', w: 400, h: 600, scroll: 1 }, { profile: 'ipad', w: 600, h: 800 }] as Screen[]) {
+    const c = await open({ chapter, profile: s.profile, width: s.w, height: s.h });
+    const total = await c.call<number>(`kwe_page_init2_ios(1, ${s.w}, ${s.h}, 20, 1, ${s.scroll ?? 0}, 0)`);
+    const read = await c.run((n: number) => {
+      const html = TelvoEngine.HtmlCtrl;
+      let all = '';
+      for (let page = 1; page <= n; page++) {
+        html.PageNavi.MoveTargetPage(page);
+        const k = html.TTSHandler.TTSInitPage(0) as number;
+        for (let i = 0; i < k; i++) all += (html.TTSHandler.GetSentence(i) as { sentence: string }).sentence + '|';
+      }
+      return all;
+    }, total);
+    await c.close();
+    expect(read, label(s)).toContain('Filler 39 has a few words.');
+    expect(read, label(s)).not.toMatch(/Kept Out Of View|Someone Unseen/);
+  }
+});

@@ -70,8 +70,9 @@ function acrossFrame(engine: TelvoEngine, right: boolean): PageFrame {
   const moved = (toNumber(html.m_CurPageNo) || 1) + (right ? 1 : 0);
   const page = d.IsVScrollMode() ? vScrollPageOfTop(engine, Math.trunc(scroll.y) + 1) : Math.max(moved, pageOfLeft(Math.abs(scroll.x) + bandLeft + 1, w));
   // a page of vertical scroll is a band of rows: text pushed past the page's width (a table
-  // wider than the page) is drawn on it all the same
-  const region = d.IsVScrollMode() ? { ...probe.region, left: -Infinity, right: Infinity } : probe.region;
+  // wider than the page) is drawn on it all the same, but not text set left of the document's
+  // edge, where the view never shows it (a title kept for screen readers: left -999em)
+  const region = d.IsVScrollMode() ? { ...probe.region, left: -scroll.x, right: Infinity } : probe.region;
   return { region, page, clamp: probe.clamp, ...corners, grid: (which) => searchGrid(w, h, p, right, which === 'start' ? 'top' : 'bottom') };
 }
 

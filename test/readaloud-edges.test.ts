@@ -233,3 +233,46 @@ test('a combining mark alone at a page edge is read on the page that draws it', 
     expectEachOnce(await readEveryPage(open, LONE_MARKS, s), label(s));
   }
 });
+
+/**
+ * Sections as technical documents set them: a numbered heading, a short bold paragraph with
+ * padding whose text begins with a space, and a paragraph of prose. `spacer` pixels of empty
+ * block come first, to move the first section against the page's foot.
+ */
+const SPEC_LIKE = (spacer: number) => `<div id="spacer" style="height: ${spacer}px"></div>` + Array.from({ length: 12 }, (_, i) =>
+  `<h3>1.${i + 1} Purpose</h3><p class="informative" style="font-weight:bold;padding:5px 0 10px"> This section is informative</p>` +
+  `<p>Section ${i + 1} says what a reading system does with the part it names. ${'It keeps the order of the parts as they are written. '.repeat(2 + (i % 5))}</p>`).join('');
+
+test('a one-line paragraph beginning with a space at the top of a page, after its heading at the foot of the page before, is read there', async ({ open }) => {
+  // The spacer is found by halving from what the page draws: the least height that moves the
+  // first bold paragraph's line onto page 2, its heading left at the foot of page 1. The page's
+  // start then lies before the paragraph's leading space, where no sentence begins.
+  const screens: Screen[] = [{ profile: 'android-phone', w: 360, h: 640 }, { profile: 'pc', w: 500, h: 700 }];
+  for (const s of screens) {
+    const placed = async (spacer: number) => {
+      const c = await open({ chapter: SPEC_LIKE(spacer), profile: s.profile, width: s.w, height: s.h });
+      await c.call(`kwe_page_init2_ios(1, ${s.w}, ${s.h}, 20, 1, 0, 0)`);
+      const pages = await c.run((w) => {
+        const pageOf = (el: Element) => {
+          const r = document.createRange();
+          r.selectNodeContents(el);
+          return Math.floor((r.getClientRects()[0].left + scrollX) / w) + 1;
+        };
+        return { heading: pageOf(document.querySelector('h3')!), line: pageOf(document.querySelector('p.informative')!) };
+      }, s.w);
+      await c.close();
+      return pages;
+    };
+    let lo = 0;
+    let hi = s.h;
+    expect(await placed(hi), label(s)).toEqual({ heading: 2, line: 2 });
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >>> 1;
+      if ((await placed(mid)).line > 1) hi = mid;
+      else lo = mid;
+    }
+    expect(await placed(hi), `${label(s)}, spacer ${hi}`).toEqual({ heading: 1, line: 2 });
+    const got = await readEveryPage(open, SPEC_LIKE(hi), s);
+    expectEachOnce(got, `${label(s)}, spacer ${hi}`);
+  }
+});

@@ -255,3 +255,116 @@ test('a title kept out of view for screen readers (left -999em) is not read alou
     expect(read, label(s)).not.toMatch(/Kept Out Of View|Someone Unseen/);
   }
 });
+
+/**
+ * Sections as technical documents set them: a numbered heading, a short bold paragraph with
+ * padding whose text begins with a space, and a paragraph of prose. `spacer` pixels of empty
+ * block come first, to move the first section against the page's foot.
+ */
+const SPEC_LIKE = (spacer: number) => `<div id="spacer" style="height: ${spacer}px"></div>` + Array.from({ length: 12 }, (_, i) =>
+  `<h3>1.${i + 1} Purpose</h3><p class="informative" style="font-weight:bold;padding:5px 0 10px"> This section is informative</p>` +
+  `<p>Section ${i + 1} says what a reading system does with the part it names. ${'It keeps the order of the parts as they are written. '.repeat(2 + (i % 5))}</p>`).join('');
+
+test('a one-line paragraph beginning with a space at the top of a page, after its heading at the foot of the page before, is read there', async ({ open }) => {
+  // The spacer is found by halving from what the page draws: the least height that moves the
+  // first bold paragraph's line onto page 2, its heading left at the foot of page 1. The page's
+  // start then lies before the paragraph's leading space, where no sentence begins.
+  const screens: Screen[] = [{ profile: 'android-phone', w: 360, h: 640 }, { profile: 'pc', w: 500, h: 700 }];
+  for (const s of screens) {
+    const placed = async (spacer: number) => {
+      const c = await open({ chapter: SPEC_LIKE(spacer), profile: s.profile, width: s.w, height: s.h });
+      await c.call(`kwe_page_init2_ios(1, ${s.w}, ${s.h}, 20, 1, 0, 0)`);
+      const pages = await c.run((w) => {
+        const pageOf = (el: Element) => {
+          const r = document.createRange();
+          r.selectNodeContents(el);
+          return Math.floor((r.getClientRects()[0].left + scrollX) / w) + 1;
+        };
+        return { heading: pageOf(document.querySelector('h3')!), line: pageOf(document.querySelector('p.informative')!) };
+      }, s.w);
+      await c.close();
+      return pages;
+    };
+    let lo = 0;
+    let hi = s.h;
+    expect(await placed(hi), label(s)).toEqual({ heading: 2, line: 2 });
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >>> 1;
+      if ((await placed(mid)).line > 1) hi = mid;
+      else lo = mid;
+    }
+    expect(await placed(hi), `${label(s)}, spacer ${hi}`).toEqual({ heading: 1, line: 2 });
+    const got = await readEveryPage(open, SPEC_LIKE(hi), s);
+    expectEachOnce(got, `${label(s)}, spacer ${hi}`);
+  }
+});
+
+const ARABIC = 'قال الكاتب في كتابه إن القراءة نور للعقل وإن الكتاب خير جليس في الزمان والمعرفة طريق إلى الحكمة'.split(' ');
+
+/** A note of 102 characters, as a footnote's text: its number, words, a full stop. */
+const NOTE_102 = ('١ ' + Array.from({ length: 30 }, (_, k) => ARABIC[k % ARABIC.length]).join(' ')).slice(0, 101).trimEnd().padEnd(101, 'ه') + '.';
+
+/**
+ * A right-to-left chapter in XHTML: `spacer` pixels of empty block, six paragraphs of Arabic
+ * prose, a rule and a footnote whose text is set `size` em high.
+ */
+const RTL_WITH_NOTE = (spacer: number, size: number) => `<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops" lang="ar" dir="rtl"><head><title>فصل</title></head><body>
+<div id="spacer" style="height: ${spacer}px"></div>
+${Array.from({ length: 6 }, (_, i) => `<p>${Array.from({ length: 40 }, (_, k) => ARABIC[(k + i) % ARABIC.length]).join(' ')}.</p>`).join('\n')}
+<hr/><aside epub:type="footnote" id="fn1"><p id="note" style="font-size: ${size}em">${NOTE_102}</p></aside>
+</body></html>`;
+
+test('right to left: a last page that holds only a footnote of one line reads it', async ({ open }) => {
+  // The note's size is taken from its width on one line, measured, so that it fits the page's
+  // line; the spacer, by halving, is the least height that moves the note alone onto a page of
+  // its own, the chapter's last. On one line of right-to-left text the page's start corner
+  // names the line's end and the end corner its start.
+  expect(NOTE_102.length).toBe(102);
+  const s: Screen = { profile: 'android-phone', w: 400, h: 600 };
+  const layout = async (spacer: number, size: number) => {
+    const c = await open({ chapter: RTL_WITH_NOTE(spacer, size), format: 'xhtml', profile: s.profile, width: s.w, height: s.h });
+    const total = await c.call<number>(`kwe_page_init2_ios(1, ${s.w}, ${s.h}, 20, 1, 0, 0)`);
+    const got = await c.run(([w, total]) => {
+      const note = document.getElementById('note')!;
+      const r = document.createRange();
+      r.selectNodeContents(note);
+      const rects = Array.from(r.getClientRects()).filter((x) => x.width > 0);
+      const pageOf = (x: DOMRect) => Math.floor((x.left + x.right) / 2 / w + scrollX / w) + 1;
+      const before = document.querySelectorAll('p')[5];
+      r.selectNodeContents(before);
+      const prose = Array.from(r.getClientRects()).filter((x) => x.width > 0);
+      // the note's width on one line, at its own size
+      const probe = document.createElement('span');
+      probe.style.whiteSpace = 'nowrap';
+      probe.textContent = note.textContent;
+      note.appendChild(probe);
+      const oneLine = probe.getBoundingClientRect().width;
+      probe.remove();
+      return {
+        total, oneLine, line: note.clientWidth,
+        lines: new Set(rects.map((x) => Math.round(x.top))).size,
+        note: pageOf(rects[0]),
+        prose: Math.max(...prose.map(pageOf)),
+      };
+    }, [s.w, total] as [number, number]);
+    await c.close();
+    return got;
+  };
+  const first = await layout(0, 1);
+  const size = Math.floor((90 * first.line) / first.oneLine) / 100;
+  const base = (await layout(0, size)).note;
+  let lo = 0;
+  let hi = s.h;
+  expect((await layout(hi, size)).note).toBeGreaterThan(base);
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >>> 1;
+    if ((await layout(mid, size)).note > base) hi = mid;
+    else lo = mid;
+  }
+  const placed = await layout(hi, size);
+  const at = `${label(s)}, note at ${size}em, spacer ${hi}`;
+  expect({ lines: placed.lines, note: placed.note, alone: placed.prose < placed.note }, at).toEqual({ lines: 1, note: placed.total, alone: true });
+  const got = await readEveryPage(open, RTL_WITH_NOTE(hi, size), s, 'xhtml');
+  expectEachOnce(got, at);
+  expect(got.perPage[got.perPage.length - 1], at).toBeGreaterThan(0);
+});

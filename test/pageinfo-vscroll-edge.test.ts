@@ -8,12 +8,14 @@ import { pageOfBoxTop, readablePageCount, type ContentBox } from '../src/layout/
 // so the bookmark of that page, which names the line, moves back to that page.
 
 /**
- * In the page: sizes the spacer of `edgeLine` so that the first character's box of the line
- * begins `lineTop` pixels down the document, opens the chapter scrolled at 400 by 600 again and
- * answers where that box then begins.
+ * In the page: sizes the spacer so that the first character's box of the line of `#edge` (its
+ * last text's line with `last`) begins `lineTop` pixels down the document, opens the chapter
+ * scrolled at 400 by 600 again and answers where that box then begins and the page count.
  */
-function placeEdgeLine(lineTop: number): number {
-  const text = document.getElementById('edge')!.firstChild as Text;
+function placeEdgeLine(arg: { lineTop: number; last?: boolean }): { top: number; total: number } {
+  const { lineTop, last } = arg;
+  const edge = document.getElementById('edge')!;
+  const text = (last ? edge.lastChild : edge.firstChild) as Text;
   const top = () => {
     const r = document.createRange();
     r.setStart(text, 0);
@@ -22,8 +24,8 @@ function placeEdgeLine(lineTop: number): number {
   };
   const spacer = document.getElementById('spacer')!;
   spacer.style.height = spacer.getBoundingClientRect().height + (lineTop - top()) + 'px';
-  kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0);
-  return top();
+  const total = kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0) as number;
+  return { top: top(), total };
 }
 
 const MAP = [0, 1, 2, 3].map((k) => ({ pageTopPos: k * 600, pageBottomPos: (k + 1) * 600 }));
@@ -48,7 +50,7 @@ test("vertical scroll: a last page's only line, begun half a pixel above its top
     // the start probe lies below the line and is moved up into the content; the line's characters are the only ones the page shows
     const c = await open({ chapter: edgeLine(1), profile: 'pc' });
     await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0)');
-    const top = await c.run(placeEdgeLine, 1199.5);
+    const { top } = await c.run(placeEdgeLine, { lineTop: 1199.5 });
     const got = await c.run(() => {
       const text = document.getElementById('edge')!.firstChild as Text;
       const I = TelvoEngine.HtmlCtrl.PageInfo;
@@ -78,25 +80,16 @@ test("vertical scroll: a last page whose only line, in a table cell the probes m
     for (const lineTop of [1200, 1200.5, 1199.5]) {
       const c = await open({ chapter, profile });
       await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0)');
-      const got = await c.run((lineTop: number) => {
-        const text = document.getElementById('edge')!.lastChild as Text;
-        const top = () => {
-          const r = document.createRange();
-          r.setStart(text, 0);
-          r.setEnd(text, 1);
-          return r.getClientRects()[0].top + scrollY;
-        };
-        const spacer = document.getElementById('spacer')!;
-        spacer.style.height = spacer.getBoundingClientRect().height + (lineTop - top()) + 'px';
-        const total = kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0) as number;
+      const { top, total } = await c.run(placeEdgeLine, { lineTop, last: true });
+      const got = await c.run((total: number) => {
         const navi = TelvoEngine.HtmlCtrl.PageNavi;
         navi.MoveTargetPage(total);
         const record = JSON.parse(kwe_getVSBookmarkInfo((total - 1) * 600));
         navi.MoveTargetPage(1);
-        return { top: top(), total, back: navi.MoveCfiPage(record.cfi), text: record.text as string };
-      }, lineTop);
-      const at = `${profile} ${lineTop} ${JSON.stringify(got)}`;
-      expect(got, at).toMatchObject({ top: lineTop, total: 3, back: 3 });
+        return { total, back: navi.MoveCfiPage(record.cfi), text: record.text as string };
+      }, total);
+      const at = `${profile} ${lineTop} ${JSON.stringify({ top, ...got })}`;
+      expect({ top, ...got }, at).toMatchObject({ top: lineTop, total: 3, back: 3 });
       expect(got.text, at).toMatch(/^who believe/);
       await c.close();
     }
@@ -128,7 +121,7 @@ test("vertical scroll: a chapter whose last line ends a few pixels below a band'
   for (const [lineTop, pages] of cases) {
     const c = await open({ chapter: edgeLine(1), profile: 'ipad' });
     await c.call('kwe_page_init2_ios(0, 400, 600, 20, 1, 1, 0)');
-    const top = await c.run(placeEdgeLine, lineTop);
+    const { top } = await c.run(placeEdgeLine, { lineTop });
     const got = await c.run(() => {
       const text = document.getElementById('edge')!.firstChild as Text;
       const total = TelvoEngine.HtmlCtrl.PageInfo.GetTotalPageCount();

@@ -24,6 +24,20 @@ function placed(r: DOMRect): boolean {
 }
 
 /**
+ * The halving step of every edge search here: from `lo` < `hi`, where `low(lo)` holds and
+ * `low(hi)` is taken not to, the offset k with `low(k)` true and `low(k + 1)` false, as long as
+ * `low` turns false only once between them. Reads what `low` reads.
+ */
+function halve(lo: number, hi: number, low: (k: number) => boolean): number {
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >>> 1;
+    if (low(mid)) lo = mid;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
  * Whether every drawn rectangle of text[a, b) lies on the region (view pixels); true for a span
  * with no drawn rectangle (white space between blocks). Reads layout.
  */
@@ -82,16 +96,9 @@ function drawnEdge(doc: Document, root: Node, caret: Range, region: Box, forward
       if (rects.some((r) => placed(r) && beyondRegion(r, region, forward))) return undefined;
       continue;
     }
-    let lo = 0;
-    let hi = len;
-    while (hi - lo > 1) {
-      const mid = (lo + hi) >>> 1;
-      // Forward: the first k whose span [0, k) reaches the region. Back: the last k whose span [k, len) does.
-      const reaches = forward ? anyOnRegion(t, 0, mid, region) : anyOnRegion(t, mid, len, region);
-      if (forward === reaches) hi = mid;
-      else lo = mid;
-    }
-    return caretAt(doc, t, forward ? hi - 1 : lo + 1);
+    // Forward: the first k whose span [0, k) reaches the region. Back: the last k whose span [k, len) does.
+    const lo = halve(0, len, (k) => (forward ? !anyOnRegion(t, 0, k, region) : anyOnRegion(t, k, len, region)));
+    return caretAt(doc, t, forward ? lo : lo + 1);
   }
   return undefined;
 }
@@ -125,14 +132,7 @@ function caretAt(doc: Document, node: Node, offset: number): Range {
  * one (halving: the spans [k, b) that reach the region are those of the smaller k). Reads layout.
  */
 function lastOnRegion(t: Text, a: number, b: number, region: Box): number {
-  let lo = a;
-  let hi = b;
-  while (hi - lo > 1) {
-    const mid = (lo + hi) >>> 1;
-    if (anyOnRegion(t, mid, b, region)) lo = mid;
-    else hi = mid;
-  }
-  return lo + 1;
+  return halve(a, b, (k) => anyOnRegion(t, k, b, region)) + 1;
 }
 
 /**
@@ -160,13 +160,7 @@ function settleEnd(doc: Document, root: Node, end: Range, region: Box): Range {
       result = caretAt(doc, t, len);
       continue;
     }
-    let lo = a;
-    let hi = len;
-    while (hi - lo > 1) {
-      const mid = (lo + hi) >>> 1;
-      if (spanOnRegion(t, a, mid, region)) lo = mid;
-      else hi = mid;
-    }
+    let lo = halve(a, len, (k) => spanOnRegion(t, a, k, region));
     // a line wider than its column (in a table wider than the page) runs off the page and the
     // node's next line comes back onto it: the node's last character the page draws ends it
     if (anyOnRegion(t, lo + 1, len, region)) lo = lastOnRegion(t, lo + 1, len, region);
@@ -193,13 +187,7 @@ function settleStartBack(doc: Document, root: Node, start: Range, region: Box): 
       result = caretAt(doc, t, 0);
       continue;
     }
-    let lo = 0;
-    let hi = b;
-    while (hi - lo > 1) {
-      const mid = (lo + hi) >>> 1;
-      if (spanOnRegion(t, mid, b, region)) hi = mid;
-      else lo = mid;
-    }
+    const hi = halve(0, b, (k) => !spanOnRegion(t, k, b, region)) + 1;
     if (hi < b) result = caretAt(doc, t, hi);
     break;
   }
